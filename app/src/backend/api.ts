@@ -1,0 +1,171 @@
+import type { Navigation } from '../shell/navigation';
+import { NO_INTERNET_PATH } from '../shell/navigation';
+import type { Dialogs, ProgressIndicator } from '../shell/ui';
+
+export const GENERIC_ERROR = 'An error has occurred, please try again.';
+export const ERROR_TITLE = 'Oops...';
+/** A request that never answers fails as one that got no response, so no screen stays blocked. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** What a failed request hands to the reporter. */
+export interface ApiFailure {
+  /** The response text; null when no response came. */
+  text: string | null;
+  /** A response came but its body is not JSON. */
+  notJson: boolean;
+}
+
+/** The error envelope of a failed request. */
+export interface ErrorEnvelope {
+  message?: string | string[] | null;
+  error?: unknown;
+  errors?: Record<string, string[] | string> | null;
+}
+
+export interface ApiMethods {
+  apiGet<T = unknown>(
+    path: string,
+    suffix?: string | number,
+    useBaseUrl?: boolean,
+    showIndicator?: boolean,
+  ): Promise<T | false>;
+  apiPost<T = unknown>(path: string, body: object, showIndicator?: boolean): Promise<T | false>;
+  apiErrorHandle(failure: ApiFailure): Promise<false>;
+}
+
+/** Headers sent with every request; the session installs its bearer header here. */
+export interface DefaultHeaders {
+  set(name: string, value: string): void;
+  remove(name: string): void;
+}
+
+export interface ApiDeps {
+  apiUrl: string;
+  fetch: typeof fetch;
+  indicator: ProgressIndicator;
+  dialogs: Dialogs;
+  navigation: Navigation;
+  isOnline(): Promise<boolean>;
+  /** Ends the session without a dialog (the back end said it is no longer valid). */
+  signOut(): void;
+  log(message: string): void;
+  timeoutMs?: number;
+}
+
+export function joinPath(path: string, suffix: string | number = ''): string {
+  return suffix === '' || suffix === 0 || suffix === '0' ? path : `${path}/${suffix}`;
+}
+
+/** The alert text for per-field validation messages: one line per field, so it begins with a line break. */
+export function fieldErrorsText(errors: Record<string, string[] | string>): string {
+  return Object.values(errors)
+    .map((messages) => `<br>${Array.isArray(messages) ? messages.join(',') : String(messages)}`)
+    .join('');
+}
+
+function parseEnvelope(text: string | null): ErrorEnvelope | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ErrorEnvelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createApiClient(deps: ApiDeps): { methods: ApiMethods; headers: DefaultHeaders } {
+  const defaultHeaders: Record<string, string> = {};
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+
+  const alert = (text: string, title = ERROR_TITLE) => void deps.dialogs.alert(text, title);
+
+  async function apiErrorHandle(failure: ApiFailure): Promise<false> {
+    if (!(await deps.isOnline())) {
+      deps.navigation.navigateCurrent(NO_INTERNET_PATH);
+      deps.indicator.hideBox();
+    } else if (failure.notJson) {
+      alert(GENERIC_ERROR);
+    } else {
+      const envelope = parseEnvelope(failure.text);
+      const message = envelope?.message;
+      if (!envelope || message === undefined || message === null) {
+        alert(GENERIC_ERROR);
+      } else if (message === 'Unauthenticated.' || message === 'The refresh token is invalid.') {
+        deps.signOut();
+      } else if (message === 'Upgrading system..') {
+        alert(message);
+      } else if (Array.isArray(message) && message[0] === 'whoops') {
+        deps.navigation.navigateCurrent('/cart/', { reloadAll: true });
+        alert(
+          'Your order has been cancelled because the product(s) in your cart have been found not or deleted.',
+          'The Order Not Completed',
+        );
+      } else if (envelope.error) {
+        alert(Array.isArray(message) ? message.join('<br>') : String(message));
+      } else if (envelope.errors && typeof envelope.errors === 'object') {
+        alert(fieldErrorsText(envelope.errors));
+      } else {
+        alert(GENERIC_ERROR);
+      }
+    }
+    deps.indicator.hide();
+    return false;
+  }
+
+  async function request<T>(
+    method: 'GET' | 'POST',
+    url: string,
+    body: object | undefined,
+    showIndicator: boolean,
+  ) {
+    if (showIndicator) deps.indicator.show();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let response: Response;
+    let text: string;
+    try {
+      response = await deps.fetch(url, {
+        method,
+        headers: {
+          Accept: 'application/json',
+          ...(body ? { 'Content-Type': 'application/json' } : {}),
+          ...defaultHeaders,
+        },
+        body: body ? JSON.stringify(body) : undefined,
+        signal: abort.signal,
+      });
+      text = await response.text();
+    } catch {
+      // No response (network down, refused, or our time limit). Bodies and headers are never logged.
+      deps.log(`${method} ${url}: no response`);
+      return apiErrorHandle({ text: null, notJson: false });
+    } finally {
+      clearTimeout(timer);
+    }
+    let parsed: unknown;
+    let isJson = true;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      isJson = false;
+    }
+    if (response.ok && isJson) {
+      deps.indicator.hide();
+      return parsed as T;
+    }
+    deps.log(`${method} ${url}: failed with status ${response.status}`);
+    return apiErrorHandle({ text, notJson: !isJson });
+  }
+
+  const methods: ApiMethods = {
+    apiGet: (path, suffix = '', useBaseUrl = true, showIndicator = true) =>
+      request('GET', (useBaseUrl ? deps.apiUrl : '') + joinPath(path, suffix), undefined, showIndicator),
+    apiPost: (path, body, showIndicator = true) => request('POST', deps.apiUrl + path, body, showIndicator),
+    apiErrorHandle,
+  };
+  const headers: DefaultHeaders = {
+    set: (name, value) => void (defaultHeaders[name] = value),
+    remove: (name) => void delete defaultHeaders[name],
+  };
+  return { methods, headers };
+}

@@ -1,0 +1,29 @@
+import { deviceConnectivity } from './connectivity/device';
+import { deviceDeviceInfo } from './deviceInfo/device';
+import { deviceShell } from './deviceShell/device';
+import { deviceDiagnostics } from './diagnostics/device';
+import { deviceFallbackStore } from './fallbackStore/device';
+import type { Platform } from './index';
+import type { PlatformName } from './info';
+import { deviceMaps } from './maps/device';
+import { devicePayments } from './payments/device';
+import { devicePush } from './push/device';
+import { deviceSecureStore } from './secureStore/device';
+import { deviceSystemHandlers } from './systemHandlers/device';
+
+export function devicePlatform(name: PlatformName): Platform {
+  return {
+    native: true,
+    name,
+    secureStore: deviceSecureStore,
+    fallbackStore: deviceFallbackStore,
+    deviceInfo: deviceDeviceInfo,
+    connectivity: deviceConnectivity,
+    deviceShell,
+    diagnostics: deviceDiagnostics,
+    systemHandlers: deviceSystemHandlers,
+    push: devicePush,
+    maps: deviceMaps,
+    payments: devicePayments,
+  };
+}

@@ -1,0 +1,61 @@
+import { browserConnectivity } from './connectivity/browser';
+import type { ConnectivityPort } from './connectivity/port';
+import { browserDeviceInfo } from './deviceInfo/browser';
+import type { DeviceInfoPort } from './deviceInfo/port';
+import { browserDeviceShell } from './deviceShell/browser';
+import type { DeviceShellPort } from './deviceShell/port';
+import { browserDiagnostics } from './diagnostics/browser';
+import type { DiagnosticsPort } from './diagnostics/port';
+import { browserFallbackStore } from './fallbackStore/browser';
+import type { FallbackStorePort } from './fallbackStore/port';
+import { isNative, platformName, type PlatformName } from './info';
+import { browserMaps } from './maps/browser';
+import type { MapsPort } from './maps/port';
+import { browserPayments } from './payments/browser';
+import type { PaymentsPort } from './payments/port';
+import { createBrowserPush } from './push/browser';
+import type { PushPort } from './push/port';
+import { browserSecureStore } from './secureStore/browser';
+import type { SecureStorePort } from './secureStore/port';
+import { browserSystemHandlers } from './systemHandlers/browser';
+import type { SystemHandlersPort } from './systemHandlers/port';
+
+/** One port per native or outside service. */
+export interface Platform {
+  native: boolean;
+  name: PlatformName;
+  secureStore: SecureStorePort;
+  fallbackStore: FallbackStorePort;
+  deviceInfo: DeviceInfoPort;
+  connectivity: ConnectivityPort;
+  deviceShell: DeviceShellPort;
+  diagnostics: DiagnosticsPort;
+  systemHandlers: SystemHandlersPort;
+  push: PushPort;
+  maps: MapsPort;
+  payments: PaymentsPort;
+}
+
+export function browserPlatform(): Platform {
+  return {
+    native: false,
+    name: 'web',
+    secureStore: browserSecureStore,
+    fallbackStore: browserFallbackStore,
+    deviceInfo: browserDeviceInfo,
+    connectivity: browserConnectivity,
+    deviceShell: browserDeviceShell,
+    diagnostics: browserDiagnostics,
+    systemHandlers: browserSystemHandlers,
+    push: createBrowserPush(),
+    maps: browserMaps,
+    payments: browserPayments,
+  };
+}
+
+/** The device adapters (and their plugins and SDKs) are loaded only on a phone. */
+export async function loadPlatform(): Promise<Platform> {
+  if (!isNative()) return browserPlatform();
+  const { devicePlatform } = await import('./device');
+  return devicePlatform(platformName());
+}

@@ -1,0 +1,102 @@
+import { App, Badge, Link, Toolbar, View, Views, f7, f7ready } from 'framework7-react';
+import { useEffect, type MouseEvent } from 'react';
+import { AppReactContext, useAppState } from './appContext';
+import { Icon } from './components/Icon';
+import type { AppContext } from './context';
+import { appParams } from './framework7';
+import { routes } from './routes';
+import { retapAction, showTabbar } from './tabbar';
+
+interface Tab {
+  view: string;
+  url: string;
+  label: string;
+  icon: string;
+  badge?: number | false;
+}
+
+function badgeText(count: number | false | undefined): number | undefined {
+  return count ? count : undefined;
+}
+
+/** A tap on the tab that is already active: back to its first page, or reload the basket. */
+function onTabTap(event: MouseEvent, view: string) {
+  const tab = document.getElementById(view);
+  if (!tab?.classList.contains('tab-active')) return;
+  const router = f7.views.get(tab)?.router;
+  if (!router) return;
+  const action = retapAction(router.history);
+  if (action === 'first') router.back(router.history[0], { force: true });
+  if (action === 'reload') router.refreshPage();
+  event.preventDefault();
+}
+
+function Layout() {
+  const auth = useAppState((s) => s.auth);
+  const cartCount = useAppState((s) => s.cartCount);
+  const notificationCount = useAppState((s) => s.notificationCount);
+  const tabs: Tab[] = [
+    { view: 'view-home', url: '/', label: 'Menu', icon: 'house' },
+    { view: 'view-cart', url: '/cart/', label: 'Basket', icon: 'cart', badge: cartCount },
+    {
+      view: 'view-notifications',
+      url: '/notifications/',
+      label: 'Notifications',
+      icon: 'bell',
+      badge: notificationCount,
+    },
+    auth
+      ? { view: 'view-profile', url: '/profile/', label: 'Profile', icon: 'person' }
+      : { view: 'view-login', url: '/login/', label: 'Login', icon: 'person_crop_circle' },
+  ];
+  return (
+    <Views tabs className="safe-areas">
+      <Toolbar tabbar icons bottom className="toolbar-client">
+        {tabs.map((tab, i) => (
+          <Link
+            key={tab.view}
+            tabLink={`#${tab.view}`}
+            tabLinkActive={i === 0}
+            onClick={(event: MouseEvent) => onTabTap(event, tab.view)}
+            data-testid={`tab-${tab.label.toLowerCase()}`}
+          >
+            <Icon
+              name={tab.icon}
+              size={28}
+              badge={badgeText(tab.badge) !== undefined && <Badge color="red">{badgeText(tab.badge)}</Badge>}
+            />
+            <span className="tabbar-label">{tab.label}</span>
+          </Link>
+        ))}
+      </Toolbar>
+      {tabs.map((tab, i) => (
+        // A changed fourth tab is a new view: its old history goes with it.
+        <View
+          key={tab.view}
+          id={tab.view}
+          name={tab.view}
+          main={i === 0}
+          tab
+          tabActive={i === 0}
+          url={tab.url}
+        />
+      ))}
+    </Views>
+  );
+}
+
+export function AppRoot({ ctx, onReady }: { ctx: AppContext; onReady: () => void }) {
+  useEffect(() => {
+    f7ready((app) => {
+      app.on('pageBeforeIn', showTabbar);
+      onReady();
+    });
+  }, [onReady]);
+  return (
+    <AppReactContext.Provider value={ctx}>
+      <App {...appParams(ctx.platform.native)} routes={routes}>
+        <Layout />
+      </App>
+    </AppReactContext.Provider>
+  );
+}

@@ -1,0 +1,122 @@
+import type Framework7 from 'framework7/lite';
+import { createApiClient } from '../backend/api';
+import type { Platform } from '../platform';
+import { readAppConfig } from './config';
+import type { AppContext, AppMethods } from './context';
+import { createDeviceServices } from './device';
+import { startDeviceShell } from './deviceShell';
+import { createDialogs, createIndicator } from './dialogs';
+import { handleEnterKey } from './enterKey';
+import { typedEvents, type EventBus } from './events';
+import { createF7Navigation } from './f7Navigation';
+import { createGetLang } from './lang';
+import { NO_INTERNET_PATH } from './navigation';
+import { createStartup, handleConnection } from './startup';
+import { createAppStore } from './state';
+import { createStorage, fallbackFrom } from './storage';
+
+const logError = (message: string, error?: unknown) => console.error(message, error ?? '');
+
+/**
+ * Builds the app's context and its methods table once. Framework7's instance is reached through
+ * `f7()`, which is set when the root layout first renders.
+ */
+export function createApp(platform: Platform, f7: () => Framework7, env: Record<string, string | undefined>) {
+  const config = readAppConfig(env, globalThis.location?.origin);
+  const store = createAppStore(config);
+  const dialogs = createDialogs(f7);
+  const indicator = createIndicator(f7);
+  const navigation = createF7Navigation(f7);
+  // Our event names are not in Framework7's own typed list; the bus carries any name.
+  const bus = () => f7() as unknown as EventBus;
+  const events = typedEvents({
+    on: (name, handler) => bus().on(name, handler),
+    off: (name, handler) => bus().off(name, handler),
+    emit: (name, ...args) => bus().emit(name, ...args),
+  });
+  let displayName = '';
+
+  const methods = {} as AppMethods;
+  const api = createApiClient({
+    apiUrl: config.apiUrl,
+    fetch: (...args) => fetch(...args),
+    indicator,
+    dialogs,
+    navigation,
+    isOnline: () => platform.connectivity.isOnline(),
+    // Sign-out without a dialog joins with the session; until then the message only hides the indicator.
+    signOut: () => undefined,
+    log: (message) => console.error(message),
+  });
+  Object.assign(
+    methods,
+    api.methods,
+    createStorage({
+      store,
+      secure: platform.secureStore,
+      fallback: fallbackFrom(platform.deviceInfo, platform.fallbackStore),
+      log: (message) => console.error(message),
+    }),
+    createDeviceServices({
+      store,
+      dialogs,
+      indicator,
+      diagnostics: platform.diagnostics,
+      systemHandlers: platform.systemHandlers,
+      platform: () => platform.name,
+      doc: document,
+      log: logError,
+    }),
+    { getLang: createGetLang(store) },
+  );
+
+  const ctx: AppContext = {
+    config,
+    store,
+    events,
+    dialogs,
+    indicator,
+    navigation,
+    platform,
+    methods,
+    headers: api.headers,
+    services: { payments: null },
+    setDisplayName(name) {
+      displayName = name;
+      f7().name = name;
+    },
+    displayName: () => displayName,
+  };
+
+  const startup = createStartup({
+    config,
+    store,
+    events,
+    indicator,
+    isNative: platform.native,
+    methods,
+    restoreSession: async () => undefined,
+    startDeviceShell: () => startDeviceShell(f7(), platform.deviceShell, platform.name),
+    push: platform.push,
+    maps: platform.maps,
+    payments: platform.payments,
+    services: ctx.services,
+  });
+
+  /** The app-wide handlers, installed in this order right after the app is created. */
+  function installHandlers() {
+    platform.connectivity.onChange((online) => {
+      events.emit('connection', online);
+      handleConnection(
+        online,
+        { navigation, indicator, onReconnect: () => void startup.retryRestaurant() },
+        NO_INTERNET_PATH,
+      );
+    });
+    document.addEventListener('keydown', (event) =>
+      handleEnterKey(event, document, () => void platform.deviceShell.hideKeyboard()),
+    );
+  }
+
+  return { ctx, startup, installHandlers };
+}

@@ -1,0 +1,35 @@
+import type { ApiMethods, DefaultHeaders } from '../backend/api';
+import type { Platform } from '../platform';
+import type { AppConfig } from './config';
+import type { DeviceServices } from './device';
+import type { AppEvents } from './events';
+import type { createGetLang } from './lang';
+import type { Navigation } from './navigation';
+import type { AppStore } from './state';
+import type { AppServices } from './startup';
+import type { StorageMethods } from './storage';
+import type { Dialogs, ProgressIndicator } from './ui';
+
+/** The flat table of app methods every screen reaches; later subsystems join it as they are built. */
+export type AppMethods = ApiMethods &
+  StorageMethods &
+  DeviceServices & {
+    getLang: ReturnType<typeof createGetLang>;
+  };
+
+/** Everything the app methods and screens reach. */
+export interface AppContext {
+  config: AppConfig;
+  store: AppStore;
+  events: AppEvents;
+  dialogs: Dialogs;
+  indicator: ProgressIndicator;
+  navigation: Navigation;
+  platform: Platform;
+  methods: AppMethods;
+  headers: DefaultHeaders;
+  services: AppServices;
+  /** The app's display name titles dialogs that have none; it starts empty. */
+  setDisplayName(name: string): void;
+  displayName(): string;
+}

@@ -1,0 +1,59 @@
+import type Framework7 from 'framework7/lite';
+import { sanitizeDialogText } from './sanitize';
+import type { Dialogs, ProgressIndicator } from './ui';
+
+/** Framework7's dialogs, toasts and preloader behind our small interfaces; every text is sanitised. */
+export function createDialogs(f7: () => Framework7): Dialogs {
+  const titleOf = (title: string | undefined) =>
+    title === undefined ? f7().name || '' : sanitizeDialogText(title);
+  return {
+    alert: (text, title) =>
+      new Promise((resolve) => {
+        f7().dialog.alert(sanitizeDialogText(text), titleOf(title), () => resolve());
+      }),
+    confirm: (text, title) =>
+      new Promise((resolve) => {
+        f7().dialog.confirm(
+          sanitizeDialogText(text),
+          titleOf(title),
+          () => resolve(true),
+          () => resolve(false),
+        );
+      }),
+    dialog({ title, text, buttons }) {
+      f7()
+        .dialog.create({
+          title: sanitizeDialogText(title),
+          text: sanitizeDialogText(text),
+          buttons: buttons.map((button) => ({
+            text: sanitizeDialogText(button.text),
+            onClick: button.onClick,
+          })),
+          destroyOnClose: true,
+        })
+        .open();
+    },
+    toast(text, closeTimeout) {
+      f7()
+        .toast.create({ text: sanitizeDialogText(text), closeTimeout, destroyOnClose: true })
+        .open();
+    },
+  };
+}
+
+const NO_BOX = 'preloader-no-box';
+
+export function createIndicator(f7: () => Framework7, doc: Document = document): ProgressIndicator {
+  const html = doc.documentElement;
+  return {
+    show(options) {
+      if (options?.box === false) html.classList.add(NO_BOX);
+      f7().preloader.show();
+    },
+    hide() {
+      f7().preloader.hide();
+      html.classList.remove(NO_BOX);
+    },
+    hideBox: () => html.classList.add(NO_BOX),
+  };
+}

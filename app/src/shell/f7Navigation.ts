@@ -1,0 +1,28 @@
+import type Framework7 from 'framework7/lite';
+import type { Router } from 'framework7/types';
+import type { Navigation } from './navigation';
+
+/** A router ignores page changes while a transition runs; such a change waits for the transition's end. */
+function whenFree(router: Router.Router, change: () => void): void {
+  if (router.allowPageChange) change();
+  else router.once('routeChanged', () => setTimeout(change, 0));
+}
+
+export function createF7Navigation(f7: () => Framework7): Navigation {
+  const current = () => f7().views.current;
+  return {
+    currentHistory: () => [...(current()?.router.history ?? [])],
+    navigateCurrent(path, options) {
+      const router = current()?.router;
+      if (!router) return;
+      whenFree(router, () =>
+        router.navigate(path, options?.reloadAll ? { reloadAll: true, clearPreviousHistory: true } : {}),
+      );
+    },
+    backCurrent() {
+      const router = current()?.router;
+      if (router) whenFree(router, () => router.back());
+    },
+    showTab: (selector) => void f7().tab.show(selector),
+  };
+}

@@ -1,0 +1,24 @@
+/** What the app asks of its dialogs and its one blocking progress indicator. */
+
+export interface DialogButton {
+  text: string;
+  onClick?: () => void;
+}
+
+export interface Dialogs {
+  /** An alert; a missing title gives the app's display name. Text may contain "<br>". */
+  alert(text: string, title?: string): Promise<void>;
+  /** OK resolves true, Cancel false. */
+  confirm(text: string, title?: string): Promise<boolean>;
+  /** A dialog with buttons of its own; each closes it. */
+  dialog(options: { title: string; text: string; buttons: DialogButton[] }): void;
+  toast(text: string, closeTimeout: number): void;
+}
+
+/** Showing while shown changes nothing; one hide ends it however often it was shown. */
+export interface ProgressIndicator {
+  show(options?: { box?: boolean }): void;
+  hide(): void;
+  /** Keeps the current showing blocking the screen but draws no box; a hide ends that. */
+  hideBox(): void;
+}

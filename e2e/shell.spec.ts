@@ -1,0 +1,162 @@
+import { expect, test } from '@playwright/test';
+import {
+  expectNothingBlocking,
+  navigateInApp,
+  openApp,
+  readAlert,
+  restaurantName,
+  screenshot,
+  seedStorage,
+} from './support/app';
+
+const tabLabels = (page: import('@playwright/test').Page) =>
+  page.locator('.toolbar-client .tab-link .tabbar-label');
+
+test.describe('start-up and layout', () => {
+  test('starts with the restaurant name in the navbar and the four tabs', async ({ page }) => {
+    const name = await restaurantName(page);
+    await openApp(page);
+    await expect(page.locator('#view-home .navbar-restaurant-name')).toHaveText(name);
+    await expect(tabLabels(page)).toHaveText(['Menu', 'Basket', 'Notifications', 'Login']);
+    await expect(page.locator('.toolbar-client .tab-link-active .tabbar-label')).toHaveText('Menu');
+    await expectNothingBlocking(page);
+    await screenshot(page, 'first-screen');
+  });
+
+  for (const { basket, badge } of [
+    {
+      basket: [
+        { id: 3, qty: '1', attributes: '' },
+        { id: 7, qty: '2', attributes: '12,14' },
+      ],
+      badge: '2',
+    },
+    { basket: [], badge: null },
+  ]) {
+    test(`a stored basket of ${basket.length} lines shows ${badge ? `the badge ${badge}` : 'no badge'}`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { cart: basket });
+      await openApp(page);
+      const basketTab = page.getByTestId('tab-basket');
+      await expect(page.locator('#view-home .navbar-restaurant-name')).not.toBeEmpty();
+      if (badge) await expect(basketTab.locator('.badge')).toHaveText(badge);
+      else await expect(basketTab.locator('.badge')).toHaveCount(0);
+    });
+  }
+
+  test('an unknown route shows the not-found page with a back link', async ({ page }) => {
+    await openApp(page);
+    await navigateInApp(page, '/no/such/page/');
+    const current = page.locator('#view-home .page-current');
+    await expect(current).toContainText('Sorry');
+    await expect(current).toContainText('Requested content not found.');
+    await current.getByTestId('navbar-back').click();
+    await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toBeVisible();
+  });
+
+  test('re-tapping the active tab deeper in its history returns to its first page', async ({ page }) => {
+    await openApp(page);
+    await navigateInApp(page, '/somewhere/');
+    await expect(page.locator('#view-home .page-current')).toContainText('Sorry');
+    await page.getByTestId('tab-menu').click();
+    await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toBeVisible();
+    await expect(page.locator('#view-home .page')).toHaveCount(1);
+  });
+});
+
+test.describe('connectivity', () => {
+  test('offline shows the no-internet page; online returns to the previous page', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await expect(page.getByText('You do not have an internet connection.')).toBeVisible();
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    await screenshot(page, 'no-internet');
+    await context.setOffline(false);
+    await expect(page.getByText('You do not have an internet connection.')).toHaveCount(0);
+    await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toBeVisible();
+    await expect(page.locator('.toolbar-client')).not.toHaveClass(/toolbar-hidden/);
+    await expectNothingBlocking(page);
+  });
+
+  test('a restaurant that did not load while offline is loaded when the connection returns', async ({
+    page,
+    context,
+  }) => {
+    const name = await restaurantName(page);
+    await page.route(
+      '**/api/restaurant',
+      async (route) => {
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      },
+      { times: 1 },
+    );
+    await page.goto('/');
+    await expect(page.getByText('You do not have an internet connection.')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toHaveText(name);
+    await expectNothingBlocking(page);
+  });
+});
+
+test.describe('back-end failures give one alert and leave nothing blocked', () => {
+  const cases = [
+    {
+      description: 'per-field errors',
+      status: 422,
+      body: JSON.stringify({
+        message: 'Invalid.',
+        errors: { name: ['Name is required'], email: ['Bad e-mail', 'Taken'] },
+      }),
+      alert: { title: 'Oops...', html: '<br>Name is required<br>Bad e-mail,Taken' },
+    },
+    {
+      description: 'a body that is not JSON',
+      status: 200,
+      body: '<html>not json</html>',
+      alert: { title: 'Oops...', html: 'An error has occurred, please try again.' },
+    },
+    {
+      description: 'the upgrading message',
+      status: 503,
+      body: JSON.stringify({ message: 'Upgrading system..' }),
+      alert: { title: 'Oops...', html: 'Upgrading system..' },
+    },
+    {
+      description: 'markup in a message is shown as text',
+      status: 400,
+      body: JSON.stringify({ message: '<img src=x onerror="window.hacked=1">Nope<br>again', error: true }),
+      alert: { title: 'Oops...', html: '&lt;img src=x onerror="window.hacked=1"&gt;Nope<br>again' },
+    },
+  ];
+  for (const { description, status, body, alert } of cases) {
+    test(description, async ({ page }) => {
+      await page.route('**/api/restaurant', (route) =>
+        route.fulfill({ status, body, contentType: 'application/json' }),
+      );
+      await page.goto('/');
+      expect(await readAlert(page)).toEqual(alert);
+      await page.locator('.dialog.modal-in .dialog-button').click();
+      await expectNothingBlocking(page);
+      expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    });
+  }
+
+  test('a back end that never answers fails after the time limit', async ({ page }) => {
+    await page.clock.install();
+    await page.route('**/api/restaurant', () => undefined);
+    await page.goto('/');
+    await expect(page.locator('.preloader-backdrop')).toHaveCount(1);
+    await page.clock.fastForward('00:31');
+    expect(await readAlert(page)).toEqual({
+      title: 'Oops...',
+      html: 'An error has occurred, please try again.',
+    });
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expectNothingBlocking(page);
+  });
+});

@@ -1,0 +1,73 @@
+import { expect, type Page } from '@playwright/test';
+import { operatingSystemOf } from '../../app/src/platform/deviceInfo/browser';
+import { createFallbackStore } from '../../app/src/platform/fallbackStore/encrypted';
+import { fallbackPassword } from '../../app/src/shell/storage';
+
+/** Values the app finds in its (fallback) store at start, written with the app's own encryption. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/privacy-policy');
+  const nav = await page.evaluate(() => ({ userAgent: navigator.userAgent, vendor: navigator.vendor }));
+  const password = fallbackPassword({
+    platform: 'web',
+    operatingSystem: operatingSystemOf(nav.userAgent),
+    model: 'desktop browser',
+    manufacturer: nav.vendor || 'unknown',
+    isVirtual: false,
+  });
+  const items: Record<string, string> = {};
+  const store = createFallbackStore(password, {
+    getItem: async (key) => items[key] ?? null,
+    setItem: async (key, value) => void (items[key] = value),
+    removeItem: async (key) => void delete items[key],
+    keys: async () => Object.keys(items),
+  });
+  for (const [key, value] of Object.entries(values)) await store.set(key, value);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, items);
+}
+
+/** Opens the app and waits until start-up has drawn the first page. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#view-home .page-current')).toBeVisible();
+}
+
+export async function restaurantName(page: Page): Promise<string> {
+  const response = await page.request.get('/api/restaurant');
+  return ((await response.json()) as { name: string }).name;
+}
+
+/** Navigates the current view through the app's own router, as an in-app link would. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const root = document.querySelector('#framework7-root') as HTMLElement & {
+      f7: { views: { current: { router: { navigate(path: string): void } } } };
+    };
+    root.f7.views.current.router.navigate(to);
+  }, path);
+}
+
+export const dialog = (page: Page) => page.locator('.dialog.modal-in');
+
+/** The one alert on screen: its title and text (line breaks as "\n"). */
+export async function readAlert(page: Page): Promise<{ title: string; html: string }> {
+  await expect(dialog(page)).toHaveCount(1);
+  return {
+    title: (await dialog(page).locator('.dialog-title').textContent()) ?? '',
+    html: (await dialog(page).locator('.dialog-text').innerHTML()) ?? '',
+  };
+}
+
+export async function expectNothingBlocking(page: Page): Promise<void> {
+  await expect(page.locator('.preloader-backdrop')).toHaveCount(0);
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // Page transitions finished, so the picture shows the page as it stands.
+  await expect(
+    page.locator('[class*="router-transition"], [class*="page-transitioning"], .toolbar-transitioning'),
+  ).toHaveCount(0);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -1,0 +1,128 @@
+import type { Db } from './database';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Db) => void;
+}
+
+/**
+ * The schema's history, oldest first. A migration that has shipped is never edited: a change of
+ * schema is a new entry at the end.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'restaurant',
+    up: (db) =>
+      db.exec(`
+        -- One row: the restaurant this back end serves. Flags are 0 or 1; money is in minor units.
+        CREATE TABLE restaurant (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL,
+          copyright TEXT NOT NULL,
+          center_text_banner TEXT NOT NULL,
+          mobile_home_page_banner_cstar TEXT NOT NULL
+            CHECK (mobile_home_page_banner_cstar IN ('text_banner', 'comments_star')),
+          one_signal_app_id TEXT NOT NULL,
+          google_maps_web_api_key TEXT NOT NULL,
+          stripe_key TEXT NOT NULL,
+          booking_status INTEGER NOT NULL CHECK (booking_status IN (0, 1)),
+          custom_mobile_page_status INTEGER NOT NULL CHECK (custom_mobile_page_status IN (0, 1)),
+          custom_mobile_page_button TEXT NOT NULL,
+          custom_mobile_page_text TEXT NOT NULL,
+          food_image_zoom INTEGER NOT NULL CHECK (food_image_zoom IN (0, 1)),
+          booking_message TEXT NOT NULL,
+          bonuses_status INTEGER NOT NULL CHECK (bonuses_status IN (0, 1)),
+          bonus_percent REAL NOT NULL CHECK (bonus_percent BETWEEN 0 AND 100),
+          coupon_code_status INTEGER NOT NULL CHECK (coupon_code_status IN (0, 1)),
+          system_status INTEGER NOT NULL CHECK (system_status IN (0, 1)),
+          address TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          information_text_mobile TEXT NOT NULL,
+          latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+          longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+          strict_bounds INTEGER NOT NULL CHECK (strict_bounds IN (0, 1)),
+          min_price_minor INTEGER NOT NULL CHECK (min_price_minor >= 0),
+          delivery_price_minor INTEGER NOT NULL CHECK (delivery_price_minor >= 0),
+          -- Summary of the published reviews, kept here so the record needs no aggregate per request.
+          review_count INTEGER NOT NULL DEFAULT 0 CHECK (review_count >= 0),
+          review_rating REAL NOT NULL DEFAULT 0 CHECK (review_rating BETWEEN 0 AND 5)
+        ) STRICT;
+
+        -- The ordered lists of the restaurant's choices: delivery types, payment types, sign-in providers.
+        CREATE TABLE restaurant_choices (
+          list TEXT NOT NULL CHECK (list IN ('delivery_types', 'payment_types', 'social_login')),
+          value TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (list, value),
+          UNIQUE (list, position)
+        ) STRICT;
+
+        CREATE TABLE localization (
+          section TEXT NOT NULL CHECK (section IN ('site', 'admin')),
+          key TEXT NOT NULL,
+          text TEXT NOT NULL,
+          PRIMARY KEY (section, key)
+        ) STRICT;
+
+        CREATE TABLE slides (
+          id INTEGER PRIMARY KEY,
+          position INTEGER NOT NULL UNIQUE,
+          title TEXT NOT NULL,
+          description TEXT NOT NULL,
+          image TEXT NOT NULL,
+          -- Food ids; a plain list until the menu has tables to refer to.
+          food_ids TEXT NOT NULL CHECK (json_valid(food_ids) AND json_type(food_ids) = 'array')
+        ) STRICT;
+
+        -- ISO weekdays (1 Monday … 7 Sunday); a day without rows is closed, a day may have several.
+        CREATE TABLE opening_hours (
+          weekday INTEGER NOT NULL CHECK (weekday BETWEEN 1 AND 7),
+          opens TEXT NOT NULL CHECK (opens GLOB '[0-2][0-9]:[0-5][0-9]'),
+          closes TEXT NOT NULL CHECK (closes GLOB '[0-2][0-9]:[0-5][0-9]'),
+          PRIMARY KEY (weekday, opens),
+          CHECK (opens < closes)
+        ) STRICT;
+
+        -- The delivery zone's polygon, corner by corner.
+        CREATE TABLE delivery_zone (
+          position INTEGER PRIMARY KEY,
+          latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+          longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180)
+        ) STRICT;
+      `),
+  },
+];
+
+/**
+ * Applies, each in its own transaction, the migrations the database has not had yet; answers the
+ * versions it applied.
+ */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  ) STRICT`);
+  const row = db.prepare('SELECT max(version) AS version FROM schema_migrations').get() as {
+    version: number | null;
+  };
+  const current = row.version ?? 0;
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (current > latest) {
+    throw new Error(`The database is at schema version ${current}, newer than this server's ${latest}.`);
+  }
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const applied: number[] = [];
+  for (const migration of migrations) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      migration.up(db);
+      record.run(migration.version, migration.name);
+    })();
+    applied.push(migration.version);
+  }
+  return applied;
+}

@@ -1,0 +1,156 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+
+/** The body of every failure the app reads. */
+export interface ErrorEnvelope {
+  message: string;
+  error?: true;
+  errors?: Record<string, string[]>;
+}
+
+export const GENERIC_MESSAGE = 'An error has occurred, please try again.';
+export const INVALID_MESSAGE = 'The given data was invalid.';
+export const NOT_FOUND: ErrorEnvelope = { message: 'Not found.' };
+
+/** A failure a route answers on purpose, with its status and envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly envelope: ErrorEnvelope,
+  ) {
+    super(envelope.message);
+    this.name = 'ApiError';
+  }
+}
+
+type Keyword = FastifySchemaValidationError['keyword'];
+type Params = FastifySchemaValidationError['params'];
+
+const TYPE_TEXT: Record<string, string> = {
+  string: 'a string',
+  number: 'a number',
+  integer: 'an integer',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+  null: 'empty',
+};
+
+function typeText(type: unknown): string {
+  const types = Array.isArray(type) ? type : [type];
+  return types.map((t) => TYPE_TEXT[String(t)] ?? String(t)).join(' or ');
+}
+
+/** The message for one failed keyword, in the words the app shows to the user. */
+function describe(keyword: Keyword, params: Params, label: string): string {
+  const limit = params.limit as number;
+  switch (keyword) {
+    case 'required':
+      return `The ${label} field is required.`;
+    case 'type':
+      return `The ${label} field must be ${typeText(params.type)}.`;
+    case 'minLength':
+      return `The ${label} field must be at least ${limit} characters.`;
+    case 'maxLength':
+      return `The ${label} field must not be greater than ${limit} characters.`;
+    case 'minimum':
+      return `The ${label} field must be at least ${limit}.`;
+    case 'maximum':
+      return `The ${label} field must not be greater than ${limit}.`;
+    case 'exclusiveMinimum':
+      return `The ${label} field must be greater than ${limit}.`;
+    case 'exclusiveMaximum':
+      return `The ${label} field must be less than ${limit}.`;
+    case 'minItems':
+      return `The ${label} field must have at least ${limit} items.`;
+    case 'maxItems':
+      return `The ${label} field must not have more than ${limit} items.`;
+    case 'enum':
+    case 'const':
+      return `The selected ${label} is invalid.`;
+    case 'format':
+      return params.format === 'email'
+        ? `The ${label} field must be a valid email address.`
+        : `The ${label} field format is invalid.`;
+    case 'pattern':
+      return `The ${label} field format is invalid.`;
+    case 'additionalProperties':
+      return `The ${label} field is not allowed.`;
+    default:
+      return `The ${label} field is invalid.`;
+  }
+}
+
+/**
+ * Turns the validator's failures into the envelope's per-field messages. Fields are named by their
+ * dotted path ("lines.0.qty"); a failure of the whole body, query or path is filed under that name.
+ */
+export function validationMessages(
+  failures: readonly FastifySchemaValidationError[],
+  context = 'body',
+): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const { keyword, instancePath, params } of failures) {
+    const path = instancePath.split('/').filter(Boolean).map(unescapePointer);
+    // "required" and "additionalProperties" fail on the parent; the message belongs to the child.
+    const child =
+      keyword === 'required'
+        ? params.missingProperty
+        : keyword === 'additionalProperties'
+          ? params.additionalProperty
+          : undefined;
+    if (typeof child === 'string') path.push(child);
+    const field = path.length ? path.join('.') : context;
+    const message = describe(keyword, params, field.replaceAll('_', ' '));
+    const messages = (errors[field] ??= []);
+    if (!messages.includes(message)) messages.push(message);
+  }
+  return errors;
+}
+
+function unescapePointer(segment: string): string {
+  return segment.replaceAll('~1', '/').replaceAll('~0', '~');
+}
+
+function bodyInvalid(message: string): { statusCode: number; envelope: ErrorEnvelope } {
+  return { statusCode: 422, envelope: { message: INVALID_MESSAGE, errors: { body: [message] } } };
+}
+
+/** The status and envelope that answer an error; anything unexpected becomes the generic 500. */
+export function errorResponse(error: FastifyError | ApiError): {
+  statusCode: number;
+  envelope: ErrorEnvelope;
+} {
+  if (error instanceof ApiError) return { statusCode: error.statusCode, envelope: error.envelope };
+  if (error.validation) {
+    return {
+      statusCode: 422,
+      envelope: {
+        message: INVALID_MESSAGE,
+        errors: validationMessages(error.validation, error.validationContext),
+      },
+    };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return bodyInvalid('The body must be valid JSON.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return bodyInvalid('The body must not be empty.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return bodyInvalid('The body must be sent as JSON.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { statusCode: 413, envelope: { message: 'The request is too large.' } };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return { statusCode: status, envelope: { message: 'The request is not valid.' } };
+  return { statusCode: 500, envelope: { message: GENERIC_MESSAGE } };
+}
+
+/** Every failure answers with the envelope; only unexpected ones are logged, never with the request's body. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { statusCode, envelope } = errorResponse(error);
+    if (statusCode >= 500) request.log.error({ err: error }, 'Request failed');
+    return reply.code(statusCode).send(envelope);
+  });
+}

@@ -1,0 +1,35 @@
+// Starts the demo back end: npx tsx server/src/main.ts
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app';
+import { loadSettings } from './settings';
+
+/** The address a person opens: a wildcard or loopback host is shown as localhost. */
+function addressToOpen(address: AddressInfo): string {
+  const local = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(address.address);
+  const host = local ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+
+  let stopping = false;
+  const stop = async () => {
+    // A second signal while closing means "now".
+    if (stopping) process.exit(1);
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log(`Demo restaurant running at ${addressToOpen(app.server.address() as AddressInfo)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

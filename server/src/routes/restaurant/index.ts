@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import { toRestaurantRecord } from './record';
+import { restaurantSchema } from './schema';
+
+/** GET /api/restaurant: the record every phone loads at start; no sign-in needed. */
+export default async function restaurantRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/', { schema: { response: { 200: restaurantSchema } } }, (request) =>
+    toRestaurantRecord(app.repos.restaurant.read(), request),
+  );
+}

@@ -1,0 +1,94 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+/** The project's root folder: server/src/ sits two levels below it. */
+export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** The SQLite file; its folder is created when the database is opened. */
+  databasePath: string;
+  /** Demo mode enables the demo accounts and the local sign-in provider stand-ins. */
+  demoMode: boolean;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  demoStaffPassword: string;
+  demoCustomerPassword: string;
+  /** The built app, served at the site root. */
+  appDist: string;
+  /** Seeds thousands of foods, for the benchmarks. */
+  seedLargeMenu: boolean;
+  logLevel: LogLevel;
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** Reads the settings from the environment; every one has a default that serves the demo. */
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    databasePath: path(env, 'DATABASE_PATH', 'data/demo.sqlite'),
+    demoMode: flag(env, 'DEMO_MODE', true),
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 60 * 60, 1, Number.MAX_SAFE_INTEGER),
+    refreshTokenTtlSeconds: integer(
+      env,
+      'REFRESH_TOKEN_TTL_SECONDS',
+      30 * 24 * 60 * 60,
+      1,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    demoStaffPassword: text(env, 'DEMO_STAFF_PASSWORD', 'demo-staff'),
+    demoCustomerPassword: text(env, 'DEMO_CUSTOMER_PASSWORD', 'demo-customer'),
+    appDist: path(env, 'APP_DIST', 'dist/app'),
+    seedLargeMenu: flag(env, 'SEED_LARGE_MENU', false),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+  };
+}
+
+function raw(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  return raw(env, name) ?? fallback;
+}
+
+/** Defaults live under the project root; a path given in the environment is taken from the working folder. */
+function path(env: Env, name: string, fallback: string): string {
+  const value = raw(env, name);
+  return value === undefined ? resolve(PROJECT_ROOT, fallback) : resolve(value);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(parsed >= min && parsed <= max)) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
+  }
+  return parsed;
+}
+
+const TRUE = ['1', 'true', 'yes', 'on'];
+const FALSE = ['0', 'false', 'no', 'off'];
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = raw(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (TRUE.includes(value)) return true;
+  if (FALSE.includes(value)) return false;
+  throw new Error(`${name} must be one of ${[...TRUE, ...FALSE].join(', ')}, not "${value}".`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new Error(`${name} must be one of ${allowed.join(', ')}, not "${value}".`);
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { buildServer } from '../src/app';
+import {
+  MIGRATIONS,
+  migrate,
+  openDatabase,
+  prepareDatabase,
+  reseedDatabase,
+  type Db,
+  type Migration,
+} from '../src/db/index';
+import { loadSettings } from '../src/settings';
+import { tempDir } from './helpers';
+
+let folder: ReturnType<typeof tempDir>;
+let path: string;
+beforeEach(() => {
+  folder = tempDir();
+  path = join(folder.dir, 'nested', 'demo.sqlite');
+});
+afterEach(() => folder.remove());
+
+function withDb<T>(use: (db: Db) => T): T {
+  const db = openDatabase(path);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const versions = (db: Db) =>
+  (db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map(
+    (row) => row.version,
+  );
+
+describe('migrations', () => {
+  it('are numbered 1, 2, 3 … in order', () => {
+    expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, index) => index + 1));
+  });
+
+  it('apply once: a second run applies nothing', () => {
+    withDb((db) => {
+      expect(migrate(db)).toEqual(MIGRATIONS.map((m) => m.version));
+      expect(migrate(db)).toEqual([]);
+      expect(versions(db)).toEqual(MIGRATIONS.map((m) => m.version));
+    });
+  });
+
+  it('roll a failing migration back whole and keep the versions before it', () => {
+    const failing: Migration[] = [
+      { version: 1, name: 'first', up: (db) => db.exec('CREATE TABLE first (id INTEGER)') },
+      {
+        version: 2,
+        name: 'broken',
+        up: (db) => {
+          db.exec('CREATE TABLE second (id INTEGER)');
+          throw new Error('broken migration');
+        },
+      },
+    ];
+    withDb((db) => {
+      expect(() => migrate(db, failing)).toThrow('broken migration');
+      expect(versions(db)).toEqual([1]);
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+      expect(tables).toContainEqual({ name: 'first' });
+      expect(tables).not.toContainEqual({ name: 'second' });
+    });
+  });
+
+  it('refuse a database made by a newer server', () => {
+    withDb((db) => {
+      migrate(db);
+      db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(
+        MIGRATIONS.length + 1,
+        'future',
+      );
+      expect(() => migrate(db)).toThrow(/newer/);
+    });
+  });
+});
+
+describe('opening the database', () => {
+  it('turns on WAL and foreign keys', () => {
+    withDb((db) => {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    });
+  });
+
+  it('keeps what the staff changed when the server starts again on the same file', async () => {
+    const settings = loadSettings({
+      DATABASE_PATH: path,
+      APP_DIST: join(folder.dir, 'app'),
+      LOG_LEVEL: 'silent',
+    });
+    const first = await buildServer(settings);
+    first.db.prepare("UPDATE restaurant SET name = 'Changed by staff'").run();
+    await first.close();
+
+    const second = await buildServer(settings);
+    try {
+      const record = (await second.inject({ method: 'GET', url: '/api/restaurant' })).json();
+      expect(record.name).toBe('Changed by staff');
+      expect(record.slides).toHaveLength(3);
+      expect(versions(second.db)).toEqual(MIGRATIONS.map((m) => m.version));
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('re-seeding wipes the changes and restores the demo restaurant', () => {
+    prepareDatabase(path).close();
+    withDb((db) => {
+      db.prepare("UPDATE restaurant SET name = 'Changed by staff'").run();
+      db.prepare('DELETE FROM slides').run();
+    });
+    reseedDatabase(path);
+    withDb((db) => {
+      expect(db.prepare('SELECT name FROM restaurant').get()).toEqual({ name: 'Olive & Ember' });
+      expect(db.prepare('SELECT count(*) AS n FROM slides').get()).toEqual({ n: 3 });
+    });
+  });
+});

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type BuildOptions } from '../src/app';
+import { loadSettings, type Env, type Settings } from '../src/settings';
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** A temporary folder, removed by the returned function. */
+export function tempDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'restaurant-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The whole server on a fresh database in a temporary folder; the app is not built unless a test builds it. */
+export async function startServer(env: Env = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const { dir, remove } = tempDir();
+  const settings = loadSettings({
+    DATABASE_PATH: join(dir, 'demo.sqlite'),
+    APP_DIST: join(dir, 'app'),
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const app = await buildServer(settings, options);
+  return {
+    app,
+    settings,
+    dir,
+    async close() {
+      await app.close();
+      remove();
+    },
+  };
+}
