@@ -21,9 +21,9 @@ function step(name, command, args, resultFile, count) {
     failed += f;
     // A runner that failed without a failing test (a crash, a file that did not load) still counts once.
     if (run.status !== 0 && f === 0) failed += 1;
-  } else {
-    if (run.status === 0) passed += 1;
-    else failed += 1;
+  } else if (run.status !== 0) {
+    // Checks without test counts (type-check, lint, format, build) count only when they fail.
+    failed += 1;
   }
   return run.status === 0;
 }
