@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { loadPlatform } from './platform';
 import { AppRoot } from './shell/AppRoot';
 import { createApp } from './shell/bootstrap';
+import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
 import './shell/app.css';
 
 installFramework7();
-const platform = await loadPlatform();
-const { ctx, startup, installHandlers } = createApp(platform, () => f7, import.meta.env);
+const config = readAppConfig(import.meta.env, location.origin);
+const platform = await loadPlatform(config.apiUrl, import.meta.env);
+const { ctx, startup, installHandlers } = createApp(platform, () => f7, config);
 installHandlers();
 
 let started = false;

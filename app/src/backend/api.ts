@@ -39,6 +39,9 @@ export interface DefaultHeaders {
   remove(name: string): void;
 }
 
+/** A request's outcome with the failure's status, for the rare caller whose next step depends on why. */
+export type ApiOutcome<T> = { ok: true; body: T } | { ok: false; status: number | null };
+
 export interface ApiDeps {
   apiUrl: string;
   fetch: typeof fetch;
@@ -73,7 +76,14 @@ function parseEnvelope(text: string | null): ErrorEnvelope | null {
   }
 }
 
-export function createApiClient(deps: ApiDeps): { methods: ApiMethods; headers: DefaultHeaders } {
+export interface ApiClient {
+  methods: ApiMethods;
+  headers: DefaultHeaders;
+  /** As `apiPost`, failures reported the same way, but the caller also learns the status (null: no response). */
+  postOutcome<T = unknown>(path: string, body: object, showIndicator?: boolean): Promise<ApiOutcome<T>>;
+}
+
+export function createApiClient(deps: ApiDeps): ApiClient {
   const defaultHeaders: Record<string, string> = {};
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
 
@@ -117,7 +127,7 @@ export function createApiClient(deps: ApiDeps): { methods: ApiMethods; headers: 
     url: string,
     body: object | undefined,
     showIndicator: boolean,
-  ) {
+  ): Promise<ApiOutcome<T>> {
     if (showIndicator) deps.indicator.show();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -138,7 +148,8 @@ export function createApiClient(deps: ApiDeps): { methods: ApiMethods; headers: 
     } catch {
       // No response (network down, refused, or our time limit). Bodies and headers are never logged.
       deps.log(`${method} ${url}: no response`);
-      return apiErrorHandle({ text: null, notJson: false });
+      await apiErrorHandle({ text: null, notJson: false });
+      return { ok: false, status: null };
     } finally {
       clearTimeout(timer);
     }
@@ -151,21 +162,35 @@ export function createApiClient(deps: ApiDeps): { methods: ApiMethods; headers: 
     }
     if (response.ok && isJson) {
       deps.indicator.hide();
-      return parsed as T;
+      return { ok: true, body: parsed as T };
     }
     deps.log(`${method} ${url}: failed with status ${response.status}`);
-    return apiErrorHandle({ text, notJson: !isJson });
+    await apiErrorHandle({ text, notJson: !isJson });
+    return { ok: false, status: response.status };
   }
+
+  const bodyOrFalse = async <T>(outcome: Promise<ApiOutcome<T>>): Promise<T | false> => {
+    const result = await outcome;
+    return result.ok ? result.body : false;
+  };
 
   const methods: ApiMethods = {
     apiGet: (path, suffix = '', useBaseUrl = true, showIndicator = true) =>
-      request('GET', (useBaseUrl ? deps.apiUrl : '') + joinPath(path, suffix), undefined, showIndicator),
-    apiPost: (path, body, showIndicator = true) => request('POST', deps.apiUrl + path, body, showIndicator),
+      bodyOrFalse(
+        request('GET', (useBaseUrl ? deps.apiUrl : '') + joinPath(path, suffix), undefined, showIndicator),
+      ),
+    apiPost: (path, body, showIndicator = true) =>
+      bodyOrFalse(request('POST', deps.apiUrl + path, body, showIndicator)),
     apiErrorHandle,
   };
   const headers: DefaultHeaders = {
     set: (name, value) => void (defaultHeaders[name] = value),
     remove: (name) => void delete defaultHeaders[name],
   };
-  return { methods, headers };
+  return {
+    methods,
+    headers,
+    postOutcome: (path, body, showIndicator = true) =>
+      request('POST', deps.apiUrl + path, body, showIndicator),
+  };
 }

@@ -8,10 +8,12 @@ import type { PlatformName } from './info';
 import { deviceMaps } from './maps/device';
 import { devicePayments } from './payments/device';
 import { devicePush } from './push/device';
+import { deviceKeepAwake } from './keepAwake/device';
 import { deviceSecureStore } from './secureStore/device';
+import { createDeviceSocialSignIn, type SocialClientIds } from './socialSignIn/device';
 import { deviceSystemHandlers } from './systemHandlers/device';
 
-export function devicePlatform(name: PlatformName): Platform {
+export function devicePlatform(name: PlatformName, socialIds: SocialClientIds): Platform {
   return {
     native: true,
     name,
@@ -25,5 +27,7 @@ export function devicePlatform(name: PlatformName): Platform {
     push: devicePush,
     maps: deviceMaps,
     payments: devicePayments,
+    keepAwake: deviceKeepAwake,
+    socialSignIn: createDeviceSocialSignIn(socialIds),
   };
 }

@@ -15,7 +15,11 @@ import { browserPayments } from './payments/browser';
 import type { PaymentsPort } from './payments/port';
 import { createBrowserPush } from './push/browser';
 import type { PushPort } from './push/port';
+import { createBrowserKeepAwake } from './keepAwake/browser';
+import type { KeepAwakePort } from './keepAwake/port';
 import { browserSecureStore } from './secureStore/browser';
+import { createBrowserSocialSignIn } from './socialSignIn/browser';
+import type { SocialSignInPort } from './socialSignIn/port';
 import type { SecureStorePort } from './secureStore/port';
 import { browserSystemHandlers } from './systemHandlers/browser';
 import type { SystemHandlersPort } from './systemHandlers/port';
@@ -34,9 +38,11 @@ export interface Platform {
   push: PushPort;
   maps: MapsPort;
   payments: PaymentsPort;
+  keepAwake: KeepAwakePort;
+  socialSignIn: SocialSignInPort;
 }
 
-export function browserPlatform(): Platform {
+export function browserPlatform(apiUrl: string): Platform {
   return {
     native: false,
     name: 'web',
@@ -50,12 +56,20 @@ export function browserPlatform(): Platform {
     push: createBrowserPush(),
     maps: browserMaps,
     payments: browserPayments,
+    keepAwake: createBrowserKeepAwake(),
+    socialSignIn: createBrowserSocialSignIn(apiUrl),
   };
 }
 
 /** The device adapters (and their plugins and SDKs) are loaded only on a phone. */
-export async function loadPlatform(): Promise<Platform> {
-  if (!isNative()) return browserPlatform();
+export async function loadPlatform(
+  apiUrl: string,
+  env: Record<string, string | undefined>,
+): Promise<Platform> {
+  if (!isNative()) return browserPlatform(apiUrl);
   const { devicePlatform } = await import('./device');
-  return devicePlatform(platformName());
+  return devicePlatform(platformName(), {
+    facebookAppId: env.APP_FACEBOOK_APP_ID,
+    googleClientId: env.APP_GOOGLE_CLIENT_ID,
+  });
 }

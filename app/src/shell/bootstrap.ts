@@ -1,7 +1,9 @@
 import type Framework7 from 'framework7/lite';
 import { createApiClient } from '../backend/api';
+import { createNotifications } from '../backend/notifications';
+import { createSession } from '../backend/session';
 import type { Platform } from '../platform';
-import { readAppConfig } from './config';
+import type { AppConfig } from './config';
 import type { AppContext, AppMethods } from './context';
 import { createDeviceServices } from './device';
 import { startDeviceShell } from './deviceShell';
@@ -21,8 +23,7 @@ const logError = (message: string, error?: unknown) => console.error(message, er
  * Builds the app's context and its methods table once. Framework7's instance is reached through
  * `f7()`, which is set when the root layout first renders.
  */
-export function createApp(platform: Platform, f7: () => Framework7, env: Record<string, string | undefined>) {
-  const config = readAppConfig(env, globalThis.location?.origin);
+export function createApp(platform: Platform, f7: () => Framework7, config: AppConfig) {
   const store = createAppStore(config);
   const dialogs = createDialogs(f7);
   const indicator = createIndicator(f7);
@@ -44,8 +45,7 @@ export function createApp(platform: Platform, f7: () => Framework7, env: Record<
     dialogs,
     navigation,
     isOnline: () => platform.connectivity.isOnline(),
-    // Sign-out without a dialog joins with the session; until then the message only hides the indicator.
-    signOut: () => undefined,
+    signOut: () => void methods.logout(true),
     log: (message) => console.error(message),
   });
   Object.assign(
@@ -69,6 +69,24 @@ export function createApp(platform: Platform, f7: () => Framework7, env: Record<
     }),
     { getLang: createGetLang(store) },
   );
+  const notifications = createNotifications({ store, apiGet: methods.apiGet });
+  const session = createSession({
+    store,
+    events,
+    indicator,
+    dialogs,
+    navigation,
+    http: api,
+    methods: { ...methods, setNotifications: () => notifications.setNotifications() },
+    keepAwake: platform.keepAwake,
+    push: platform.push,
+    social: platform.socialSignIn,
+  });
+  Object.assign(methods, notifications, {
+    refreshToken: session.refreshToken,
+    login: session.login,
+    logout: session.logout,
+  });
 
   const ctx: AppContext = {
     config,
@@ -95,7 +113,7 @@ export function createApp(platform: Platform, f7: () => Framework7, env: Record<
     indicator,
     isNative: platform.native,
     methods,
-    restoreSession: async () => undefined,
+    restoreSession: () => methods.refreshToken(),
     startDeviceShell: () => startDeviceShell(f7(), platform.deviceShell, platform.name),
     push: platform.push,
     maps: platform.maps,

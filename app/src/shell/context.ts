@@ -1,4 +1,6 @@
 import type { ApiMethods, DefaultHeaders } from '../backend/api';
+import type { NotificationMethods } from '../backend/notifications';
+import type { SessionMethods } from '../backend/session';
 import type { Platform } from '../platform';
 import type { AppConfig } from './config';
 import type { DeviceServices } from './device';
@@ -12,6 +14,8 @@ import type { Dialogs, ProgressIndicator } from './ui';
 
 /** The flat table of app methods every screen reaches; later subsystems join it as they are built. */
 export type AppMethods = ApiMethods &
+  SessionMethods &
+  NotificationMethods &
   StorageMethods &
   DeviceServices & {
     getLang: ReturnType<typeof createGetLang>;

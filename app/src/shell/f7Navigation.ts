@@ -23,6 +23,12 @@ export function createF7Navigation(f7: () => Framework7): Navigation {
       const router = current()?.router;
       if (router) whenFree(router, () => router.back());
     },
-    showTab: (selector) => void f7().tab.show(selector),
+    async showTab(selector) {
+      // A tab the layout has just added appears after the next render.
+      for (let frame = 0; frame < 60 && !document.querySelector(selector); frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      if (document.querySelector(selector)) f7().tab.show(selector);
+    },
   };
 }

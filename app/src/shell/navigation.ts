@@ -4,8 +4,8 @@ export interface Navigation {
   currentHistory(): string[];
   navigateCurrent(path: string, options?: { reloadAll?: boolean }): void;
   backCurrent(): void;
-  /** Shows a tab by its view's id, e.g. "#view-home". */
-  showTab(viewSelector: string): void;
+  /** Shows a tab by its view's id, e.g. "#view-home"; resolves once shown (a tab just added is waited for). */
+  showTab(viewSelector: string): Promise<void>;
 }
 
 export const NO_INTERNET_PATH = '/notconnectinternet/';

@@ -27,7 +27,7 @@ export interface StartupDeps {
   /** Restores the stored session; runs to its end on its own. */
   restoreSession(): Promise<unknown>;
   startDeviceShell(): void;
-  push: PushPort;
+  push: Pick<PushPort, 'start'>;
   maps: MapsPort;
   payments: PaymentsPort;
   services: AppServices;

@@ -19,4 +19,5 @@ export const browserDeviceInfo = {
       manufacturer: navigator.vendor || 'unknown',
       isVirtual: false,
     }),
+  osVersion: async () => '',
 } satisfies DeviceInfoPort;

@@ -14,4 +14,11 @@ export const deviceDeviceInfo = {
       isVirtual: info.isVirtual,
     };
   },
+  async osVersion() {
+    try {
+      return (await Device.getInfo()).osVersion;
+    } catch {
+      return '';
+    }
+  },
 } satisfies DeviceInfoPort;

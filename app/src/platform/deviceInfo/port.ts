@@ -13,4 +13,6 @@ export interface DeviceRecord {
 export interface DeviceInfoPort {
   /** Resolves to the record, its fields always in the order above. Rejects when the platform cannot say. */
   getInfo(): Promise<DeviceRecord>;
+  /** The operating system's version text, such as "17.2"; "" when unknown. Never rejects. */
+  osVersion(): Promise<string>;
 }

@@ -6,10 +6,19 @@ import type { PushPort } from './port';
  */
 export function createBrowserPush() {
   let appId: string | null = null;
+  let userId: string | null = null;
   return {
     async start(id) {
       appId = id;
     },
+    async login(externalUserId) {
+      userId = externalUserId;
+    },
+    async logout() {
+      userId = null;
+      return true;
+    },
     startedWith: () => appId,
-  } satisfies PushPort & { startedWith(): string | null };
+    externalUserId: () => userId,
+  } satisfies PushPort & { startedWith(): string | null; externalUserId(): string | null };
 }

@@ -9,4 +9,20 @@ export const devicePush = {
       console.error('push service did not start', error);
     }
   },
+  async login(externalUserId) {
+    try {
+      OneSignal.login(externalUserId);
+    } catch (error) {
+      console.error('push login failed', error);
+    }
+  },
+  async logout() {
+    try {
+      OneSignal.logout();
+      return true;
+    } catch (error) {
+      console.error('push logout failed', error);
+      return false;
+    }
+  },
 } satisfies PushPort;

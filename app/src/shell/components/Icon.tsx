@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import bag from 'framework7-icons/svg/bag.svg?raw';
 import bell from 'framework7-icons/svg/bell.svg?raw';
+import bubbleLeft from 'framework7-icons/svg/bubble_left.svg?raw';
+import logoApple from 'framework7-icons/svg/logo_apple.svg?raw';
+import logoFacebook from 'framework7-icons/svg/logo_facebook.svg?raw';
+import logoGoogle from 'framework7-icons/svg/logo_google.svg?raw';
+import logoTwitter from 'framework7-icons/svg/logo_twitter.svg?raw';
 import calendar from 'framework7-icons/svg/calendar.svg?raw';
 import cart from 'framework7-icons/svg/cart.svg?raw';
 import checkmarkCircle from 'framework7-icons/svg/checkmark_circle.svg?raw';
@@ -16,6 +21,11 @@ import wifiSlash from 'framework7-icons/svg/wifi_slash.svg?raw';
 
 /** Icons are inline SVG from a fixed set, so no icon font is loaded at start. */
 const ICONS: Record<string, string> = {
+  bubble_left: bubbleLeft,
+  logo_apple: logoApple,
+  logo_facebook: logoFacebook,
+  logo_google: logoGoogle,
+  logo_twitter: logoTwitter,
   bag,
   bell,
   calendar,

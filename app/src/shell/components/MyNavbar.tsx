@@ -82,7 +82,7 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
         />
       )}
       {home === 'true' && (
-        <Subnavbar className="home-subnavbar">
+        <Subnavbar className="home-subnavbar" id="subnavbar">
           {/* Plain links: the router follows them, and the navbar's own link styling stays out. */}
           <a href="/info/" className="home-logo">
             <img src={fill.logo} width={65} height={65} alt="" />

@@ -1,0 +1,158 @@
+import type { KeepAwakePort } from '../platform/keepAwake/port';
+import type { PushPort } from '../platform/push/port';
+import type { SocialSignInPort } from '../platform/socialSignIn/port';
+import type { AppEvents } from '../shell/events';
+import type { Navigation } from '../shell/navigation';
+import type { AppStore } from '../shell/state';
+import type { StorageMethods } from '../shell/storage';
+import type { TokenRecord, UserBundle, UserProfile } from '../shell/types';
+import type { Dialogs, ProgressIndicator } from '../shell/ui';
+import type { ApiClient, ApiMethods } from './api';
+
+/** How long sign-out waits for the push service before completing without it. */
+export const PUSH_LOGOUT_WAIT_MS = 4000;
+
+export function isTokenRecord(value: unknown): value is TokenRecord {
+  const record = value as TokenRecord | null;
+  return (
+    !!record &&
+    typeof record === 'object' &&
+    typeof record.token_type === 'string' &&
+    typeof record.access_token === 'string' &&
+    typeof record.refresh_token === 'string'
+  );
+}
+
+export function isUserBundle(value: unknown): value is UserBundle {
+  return Array.isArray(value) && Array.isArray(value[0]) && !!value[0][0] && typeof value[0][0] === 'object';
+}
+
+export function profileOf(user: UserBundle | null): UserProfile | null {
+  return user?.[0]?.[0] ?? null;
+}
+
+export interface SessionDeps {
+  store: AppStore;
+  events: AppEvents;
+  indicator: ProgressIndicator;
+  dialogs: Dialogs;
+  navigation: Pick<Navigation, 'showTab'>;
+  http: Pick<ApiClient, 'headers' | 'postOutcome'>;
+  methods: Pick<ApiMethods, 'apiGet'> &
+    Pick<StorageMethods, 'ssGet' | 'ssSet' | 'ssClear'> & { setNotifications(): Promise<unknown> };
+  keepAwake: KeepAwakePort;
+  push: Pick<PushPort, 'login' | 'logout'>;
+  social: Pick<SocialSignInPort, 'signOut'>;
+  pushWaitMs?: number;
+}
+
+export interface SessionMethods {
+  /** No argument: restore the stored session; a token record: start a session; "clear": reset. */
+  refreshToken(argument?: TokenRecord | 'clear'): Promise<boolean>;
+  login(tokens: TokenRecord, switchTabs?: boolean): Promise<boolean>;
+  logout(response: unknown): Promise<void>;
+}
+
+const within = <T>(promise: Promise<T>, ms: number, fallback: T) =>
+  Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(fallback), ms))]);
+
+export function createSession(deps: SessionDeps): SessionMethods & { retryRestore(): Promise<void> } {
+  const { store, http, methods } = deps;
+  // A restore that met no answer (offline, or the back end down) is tried again when the connection returns.
+  let restorePending = false;
+  let restoring: Promise<boolean> | null = null;
+
+  function reset(): void {
+    restorePending = false;
+    void methods.ssClear();
+    http.headers.remove('Authorization');
+    store.set({
+      auth: false,
+      cartCount: false,
+      notifications: null,
+      notificationCount: 0,
+      user: null,
+      printer: false,
+      mapCss: null,
+    });
+  }
+
+  /** A failed user fetch is a failed sign-in: signed out for now, the stored tokens kept for a restore. */
+  async function start(tokens: TokenRecord): Promise<boolean> {
+    http.headers.set('Authorization', `${tokens.token_type} ${tokens.access_token}`);
+    void methods.ssSet('tokens', tokens);
+    const keepAwake = methods.ssGet('keepAwake');
+    const userRequest = methods.apiGet<UserBundle>('user');
+    void methods.setNotifications();
+    const user = await userRequest;
+    if (!isUserBundle(user)) {
+      http.headers.remove('Authorization');
+      store.set({ notifications: null, notificationCount: 0 });
+      return false;
+    }
+    store.set({ auth: true, user });
+    deps.events.emit('userLoginRefresh', undefined);
+    if ((await keepAwake) === true) await deps.keepAwake.keepAwake();
+    else await deps.keepAwake.allowSleep();
+    return true;
+  }
+
+  async function restore(): Promise<boolean> {
+    const tokens = await methods.ssGet('tokens');
+    if (!isTokenRecord(tokens)) return false;
+    const outcome = await http.postOutcome<TokenRecord>('refresh', { refresh_token: tokens.refresh_token });
+    if (outcome.ok && isTokenRecord(outcome.body)) {
+      const started = await start(outcome.body);
+      restorePending = !started;
+      return started;
+    }
+    if (!outcome.ok && (outcome.status === null || outcome.status >= 500)) {
+      restorePending = true;
+      return false;
+    }
+    // Only a refusal by the back end forgets what is stored.
+    reset();
+    return false;
+  }
+
+  async function refreshToken(argument?: TokenRecord | 'clear'): Promise<boolean> {
+    if (argument === 'clear') {
+      reset();
+      return true;
+    }
+    if (argument) return start(argument);
+    restoring ??= restore().finally(() => (restoring = null));
+    return restoring;
+  }
+
+  return {
+    refreshToken,
+    async login(tokens, switchTabs = true) {
+      if (!(await refreshToken(tokens))) return false;
+      const profile = profileOf(store.get().user);
+      if (switchTabs) {
+        await deps.navigation.showTab('#view-profile');
+        await deps.navigation.showTab('#view-home');
+        if (profile) void deps.push.login(profile.uuid);
+      }
+      return true;
+    },
+    async logout(response) {
+      deps.indicator.show();
+      void deps.social.signOut('google');
+      void deps.social.signOut('facebook');
+      // Sign-out completes on the phone whatever the push service answers, and without it after a while.
+      await within(deps.push.logout(), deps.pushWaitMs ?? PUSH_LOGOUT_WAIT_MS, false);
+      reset();
+      deps.events.emit('userLoginRefresh', undefined);
+      await deps.navigation.showTab('#view-home');
+      deps.indicator.hide();
+      const message = (response as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && message) void deps.dialogs.alert(message);
+    },
+    async retryRestore() {
+      if (!restorePending || store.get().auth) return;
+      await refreshToken();
+    },
+  };
+}

@@ -1,0 +1,265 @@
+// Start-up benchmark: our app against a bare Framework7 app with the same components, in one run.
+// Prints one line per figure; run through `npm run bench`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RESULTS = join(ROOT, 'bench', 'results');
+const LOADS = 5;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const APPS = {
+  // Real content: the restaurant name comes from GET /api/restaurant.
+  ours: { dist: join(RESULTS, 'app-dist'), selector: '#view-home .page-current .navbar-restaurant-name' },
+  baseline: { dist: join(RESULTS, 'baseline-dist'), selector: '#view-home .page-current .navbar' },
+};
+
+// Our own output folder, so a run never empties dist/app under a server or a test run using it.
+async function buildApps() {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: APPS.ours.dist, emptyOutDir: true },
+  });
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'baseline'),
+    base: './',
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: APPS.baseline.dist, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** The demo back end on a free port; resolves with its address once it listens. */
+function startServer(dist, dbDir, children) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: join(dbDir, `${children.length}.sqlite`),
+      APP_DIST: dist,
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolveUrl, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 120_000);
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /running at http:\/\/[^:]+:(\d+)\//.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      resolveUrl(`http://127.0.0.1:${match[1]}/`);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}):\n${output}`));
+    });
+  });
+}
+
+/**
+ * Runs in the page before its scripts. Records, relative to navigation start, the first frame in
+ * which the element is visible, and how long Framework7 spends building its colour stylesheet:
+ * it prepends an empty <style> to <head>, generates the CSS, then sets the style's text.
+ */
+function probe(selector) {
+  const bench = { firstPage: null, colorsMs: null };
+  window.__bench = bench;
+
+  const textContent = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
+  const prepend = Element.prototype.prepend;
+  Element.prototype.prepend = function (...nodes) {
+    const style = nodes[0];
+    if (this === document.head && style instanceof HTMLStyleElement && bench.colorsMs === null) {
+      const start = performance.now();
+      Object.defineProperty(style, 'textContent', {
+        configurable: true,
+        get() {
+          return textContent.get.call(this);
+        },
+        set(value) {
+          if (bench.colorsMs === null && String(value).includes('--f7-ios-primary')) {
+            bench.colorsMs = performance.now() - start;
+          }
+          delete this.textContent;
+          textContent.set.call(this, value);
+        },
+      });
+    }
+    return prepend.apply(this, nodes);
+  };
+
+  const visible = (el) => {
+    if (!el || !el.textContent.trim()) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const poll = () => {
+    if (visible(document.querySelector(selector))) bench.firstPage = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/** One cold load: a fresh context (empty cache), the CPU slowed down as on a mid-range phone. */
+async function coldLoad(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    await context.addInitScript(probe, selector);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstPage !== null, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => ({
+      firstPage: window.__bench.firstPage,
+      colorsMs: window.__bench.colorsMs,
+      // A generated stylesheet the probe missed would make the colour figure a silent zero.
+      generated: [...document.head.querySelectorAll('style')].some((s) =>
+        s.textContent.includes('--f7-ios-primary'),
+      ),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzipped sizes of what index.html loads at start (entry, its static imports, stylesheets) and of everything. */
+function bundleSizes(dist) {
+  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  const start = new Set();
+  const queue = [...refs];
+  while (queue.length) {
+    const file = queue.shift();
+    if (start.has(file)) continue;
+    start.add(file);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only: `import"./x.js"` and `from"./x.js"`; `import("./x.js")` loads later.
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(join(dirname(file), m[1]));
+    }
+  }
+  const all = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`);
+  const kb = (files, ext) => files.filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gz(f), 0) / 1024;
+  return {
+    js_gzip_kb: kb([...start], '.js'),
+    css_gzip_kb: kb([...start], '.css'),
+    js_total_gzip_kb: kb(all, '.js'),
+    css_total_gzip_kb: kb(all, '.css'),
+  };
+}
+
+/** Resolves when the child has exited; one that ignores SIGTERM for 5 s is killed. */
+function waitForExit(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return null;
+  return new Promise((done) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const print = (name, value) => console.log(`${name} ${value}`);
+
+async function main() {
+  process.chdir(ROOT);
+  const children = [];
+  const dbDir = mkdtempSync(join(tmpdir(), 'restaurant-bench-'));
+  let browser;
+  const stop = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.once('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
+  try {
+    await buildApps();
+    const urls = {
+      ours: await startServer(APPS.ours.dist, dbDir, children),
+      baseline: await startServer(APPS.baseline.dist, dbDir, children),
+    };
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+    const loads = { ours: [], baseline: [] };
+    // Interleaved, so drift on the machine falls on both apps alike.
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const name of ['ours', 'baseline']) {
+        loads[name].push(await coldLoad(browser, urls[name], APPS[name].selector));
+      }
+    }
+    const firstPage = {};
+    for (const name of ['ours', 'baseline']) {
+      const runs = loads[name];
+      firstPage[name] = median(runs.map((r) => r.firstPage));
+      print(`startup.${name}.first_page_ms.median`, Math.round(firstPage[name]));
+      print(`startup.${name}.first_page_ms.runs`, runs.map((r) => Math.round(r.firstPage)).join(','));
+      const missed = runs.some((r) => r.generated && r.colorsMs === null);
+      const colors = missed ? 'n/a' : median(runs.map((r) => r.colorsMs ?? 0)).toFixed(1);
+      print(`startup.${name}.f7_colors_ms.median`, colors);
+    }
+    const ratio = firstPage.ours / firstPage.baseline;
+    print('startup.ratio', ratio.toFixed(2));
+    for (const name of ['ours', 'baseline']) {
+      for (const [figure, value] of Object.entries(bundleSizes(APPS[name].dist))) {
+        print(`bundle.${name}.${figure}`, value.toFixed(1));
+      }
+    }
+    const pass = ratio <= 1.25 && firstPage.ours < 1000;
+    console.log(`goal: ratio <= 1.25 and ours < 1000 ms: ${pass ? 'PASS' : 'FAIL'}`);
+  } finally {
+    await browser?.close();
+    stop();
+    await Promise.all(children.map(waitForExit));
+    rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+await main();
