@@ -21,21 +21,23 @@ async function signIn(page: Page, who: { email: string; password: string }) {
   const form = loginView(page);
   await form.locator('input[name="email"]').fill(who.email);
   await form.locator('input[name="password"]').fill(who.password);
-  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  await form.locator('.button', { hasText: /^Login$/ }).click();
   await expect(fourthTab(page)).toHaveText('Profile');
 }
 
 async function register(page: Page, email: string) {
   await openLogin(page);
-  await loginView(page).getByRole('button', { name: 'Register' }).click();
+  await loginView(page)
+    .locator('.button', { hasText: /^Register$/ })
+    .click();
   const form = page.locator('#view-login .page-current[data-name="register"]');
   await expect(form.getByText('Accept Terms')).toBeVisible();
   await form.locator('input[name="name"]').fill('Nia Test');
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill('secret-pass-1');
-  await form.getByTestId('terms').click();
+  await form.locator('.item-checkbox .icon-checkbox').click();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/register'));
-  await form.getByRole('button', { name: 'Register', exact: true }).click();
+  await form.locator('.button', { hasText: /^Register$/ }).click();
   return (await sent).postDataJSON() as Record<string, unknown>;
 }
 
@@ -117,7 +119,9 @@ test.describe('sign-in failures', () => {
     await openLogin(page);
     await loginView(page).locator('input[name="email"]').fill(CUSTOMER.email);
     await loginView(page).locator('input[name="password"]').fill('not-the-password');
-    await loginView(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginView(page)
+      .locator('.button', { hasText: /^Login$/ })
+      .click();
     const alert = await readAlert(page);
     expect(alert.title).toBe('Oops...');
     expect(alert.html).toBe('These credentials do not match our records.');
@@ -129,12 +133,14 @@ test.describe('sign-in failures', () => {
   test('an empty register form lists the field messages, starting with a line break', async ({ page }) => {
     await openLogin(page);
     await screenshot(page, 'login');
-    await loginView(page).getByRole('button', { name: 'Register' }).click();
+    await loginView(page)
+      .locator('.button', { hasText: /^Register$/ })
+      .click();
     const form = page.locator('#view-login .page-current[data-name="register"]');
     await expect(form.getByText('Accept Terms')).toBeVisible();
     await screenshot(page, 'register');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/register'));
-    await form.getByRole('button', { name: 'Register', exact: true }).click();
+    await form.locator('.button', { hasText: /^Register$/ }).click();
     expect((await sent).postDataJSON()).toEqual({ name: '', email: '', password: '', terms: [] });
     const alert = await readAlert(page);
     expect(alert.title).toBe('Oops...');
@@ -150,10 +156,10 @@ test.describe('staff and social sign-in', () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const root = document.querySelector('#framework7-root') as HTMLElement & {
-            f7: { views: { get(el: string): { router: { history: string[] } } } };
+          const view = document.querySelector('#view-profile') as HTMLElement & {
+            f7View?: { router: { history: string[] } };
           };
-          return root.f7.views.get('#view-profile').router.history;
+          return view?.f7View?.router.history ?? [];
         }),
       )
       .toEqual(['/profile/', '/admin/']);
@@ -168,7 +174,7 @@ test.describe('staff and social sign-in', () => {
     const missing = page.locator('#view-login .page-current[data-name="email-missing"]');
     await expect(missing.getByText('E-Mail Missing')).toBeVisible();
     await missing.locator('input[name="email"]').fill(unique());
-    await missing.getByRole('button', { name: 'Complete Registration' }).click();
+    await missing.locator('.button', { hasText: /^Complete Registration$/ }).click();
     await expect(fourthTab(page)).toHaveText('Profile');
   });
 
@@ -196,9 +202,11 @@ test.describe('reviews', () => {
     await page.locator('#view-home .navbar-restaurant-name').click();
     const info = page.locator('#view-home .page-current[data-name="info"]');
     await expect(info.getByText('Opening Hours')).toBeVisible();
+    await screenshot(page, 'information');
     await info.getByText('Show Comments').click();
     const rows = page.locator('#view-home .page-current[data-name="allcomments"] .comment-row');
     await expect(rows).toHaveCount(10);
+    await screenshot(page, 'reviews');
     // The seeded restaurant has 27 published reviews: pages at 0, 10 and 20, then an empty one at 30.
     const content = page.locator('#view-home .page-current[data-name="allcomments"] .page-content');
     for (let i = 0; i < 10 && !offsets.includes('30'); i++) {

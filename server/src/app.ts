@@ -1,14 +1,28 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DemoSocialAccounts } from './auth/demo-social';
+import { installAuth } from './auth/hooks';
+import { SignInLimiter } from './auth/limiter';
+import { TokenRepository } from './auth/tokens';
 import { prepareDatabase, type Db } from './db/index';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
+import { addSchemaKeywords } from './http/schema';
+import { NotificationRepository } from './notifications/repository';
 import { RestaurantRepository } from './restaurant/repository';
+import { CommentRepository } from './reviews/repository';
 import apiRoutes from './routes/index';
-import type { Settings } from './settings';
+import { demoPasswords, type Settings } from './settings';
 import { registerSite } from './site/index';
+import { UserRepository } from './users/repository';
 
 export interface Repositories {
   restaurant: RestaurantRepository;
+  users: UserRepository;
+  tokens: TokenRepository;
+  signInLimiter: SignInLimiter;
+  comments: CommentRepository;
+  notifications: NotificationRepository;
+  demoSocial: DemoSocialAccounts;
 }
 
 declare module 'fastify' {
@@ -24,6 +38,32 @@ export interface BuildOptions {
   register?: (app: FastifyInstance) => void;
   /** Where log lines go instead of standard error. */
   logStream?: { write(line: string): void };
+  /** The clock, in epoch milliseconds, for token lifetimes and rate limits; tests move it on. */
+  now?: () => number;
+}
+
+function repositories(db: Db, settings: Settings, now: () => number): Repositories {
+  return {
+    restaurant: new RestaurantRepository(db),
+    users: new UserRepository(db, now),
+    tokens: new TokenRepository(
+      db,
+      { accessSeconds: settings.accessTokenTtlSeconds, refreshSeconds: settings.refreshTokenTtlSeconds },
+      now,
+    ),
+    signInLimiter: new SignInLimiter(
+      db,
+      {
+        windowSeconds: settings.signInWindowSeconds,
+        maxPerAccount: settings.signInMaxPerAccount,
+        maxPerAddress: settings.signInMaxPerAddress,
+      },
+      now,
+    ),
+    comments: new CommentRepository(db),
+    notifications: new NotificationRepository(db, now),
+    demoSocial: new DemoSocialAccounts(db),
+  };
 }
 
 // Baskets, orders and settings are a few kilobytes; a small limit also bounds the validator's work.
@@ -34,7 +74,7 @@ const BODY_LIMIT = 64 * 1024;
  * closes it with the server. Answers a ready instance that is not listening yet.
  */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = prepareDatabase(settings.databasePath);
+  const db = prepareDatabase(settings.databasePath, demoPasswords(settings));
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -54,17 +94,26 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
             },
           },
     bodyLimit: BODY_LIMIT,
-    // Every failing field is reported at once, so the user can mend a form in one go.
-    ajv: { customOptions: { allErrors: true } },
+    ajv: {
+      customOptions: {
+        // Every failing field is reported at once, so the user can mend a form in one go.
+        allErrors: true,
+        // A number where text belongs (or the reverse) is refused, not guessed at; path segments are
+        // texts, checked by pattern.
+        coerceTypes: false,
+      },
+      onCreate: addSchemaKeywords,
+    },
   });
   try {
     app.decorate('settings', settings);
     app.decorate('db', db);
-    app.decorate('repos', { restaurant: new RestaurantRepository(db) } satisfies Repositories);
+    app.decorate('repos', repositories(db, settings, options.now ?? Date.now));
     app.addHook('onClose', async () => db.close());
 
     installErrorHandler(app);
     installCors(app);
+    installAuth(app);
     await app.register(apiRoutes, { prefix: '/api' });
     await registerSite(app, settings.appDist);
     options.register?.(app);

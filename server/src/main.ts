@@ -1,6 +1,7 @@
 // Starts the demo back end: npx tsx server/src/main.ts
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from './db/seed';
 import { loadSettings } from './settings';
 
 /** The address a person opens: a wildcard or loopback host is shown as localhost. */
@@ -26,7 +27,15 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  console.log(`Demo restaurant running at ${addressToOpen(app.server.address() as AddressInfo)}`);
+  const lines = [`Demo restaurant running at ${addressToOpen(app.server.address() as AddressInfo)}`];
+  // The only place a password is ever printed: the demo's own, so that whoever starts it can sign in.
+  if (settings.demoMode) {
+    lines.push(
+      `Demo staff: ${DEMO_STAFF_EMAIL} / ${settings.demoStaffPassword}`,
+      `Demo customer: ${DEMO_CUSTOMER_EMAIL} / ${settings.demoCustomerPassword}`,
+    );
+  }
+  console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {

@@ -18,6 +18,10 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   demoStaffPassword: string;
   demoCustomerPassword: string;
+  /** Sign-in attempts counted per account and per client address over a sliding window. */
+  signInWindowSeconds: number;
+  signInMaxPerAccount: number;
+  signInMaxPerAddress: number;
   /** The built app, served at the site root. */
   appDist: string;
   /** Seeds thousands of foods, for the benchmarks. */
@@ -44,6 +48,9 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     demoStaffPassword: text(env, 'DEMO_STAFF_PASSWORD', 'demo-staff'),
     demoCustomerPassword: text(env, 'DEMO_CUSTOMER_PASSWORD', 'demo-customer'),
+    signInWindowSeconds: integer(env, 'SIGN_IN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
+    signInMaxPerAccount: integer(env, 'SIGN_IN_MAX_PER_ACCOUNT', 5, 1, 1000),
+    signInMaxPerAddress: integer(env, 'SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
     appDist: path(env, 'APP_DIST', 'dist/app'),
     seedLargeMenu: flag(env, 'SEED_LARGE_MENU', false),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
@@ -91,4 +98,9 @@ function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], 
   if (value === undefined) return fallback;
   if ((allowed as readonly string[]).includes(value)) return value as T;
   throw new Error(`${name} must be one of ${allowed.join(', ')}, not "${value}".`);
+}
+
+/** The demo accounts' passwords, as the database seed takes them. */
+export function demoPasswords(settings: Settings): { staff: string; customer: string } {
+  return { staff: settings.demoStaffPassword, customer: settings.demoCustomerPassword };
 }

@@ -13,6 +13,8 @@ import {
 import { loadSettings } from '../src/settings';
 import { tempDir } from './helpers';
 
+const passwords = { staff: 'staff-password', customer: 'customer-password' };
+
 let folder: ReturnType<typeof tempDir>;
 let path: string;
 beforeEach(() => {
@@ -110,13 +112,35 @@ describe('opening the database', () => {
     }
   });
 
+  it('gives the demo accounts the passwords of the settings, also on a database seeded before', async () => {
+    const start = (password: string) =>
+      buildServer(
+        loadSettings({
+          DATABASE_PATH: path,
+          APP_DIST: join(folder.dir, 'app'),
+          LOG_LEVEL: 'silent',
+          DEMO_CUSTOMER_PASSWORD: password,
+        }),
+      );
+    await (await start('first-password')).close();
+    const app = await start('second-password');
+    try {
+      const login = (password: string) =>
+        app.inject({ method: 'POST', url: '/api/login', payload: { email: 'customer@demo.test', password } });
+      expect((await login('first-password')).statusCode).toBe(422);
+      expect((await login('second-password')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('re-seeding wipes the changes and restores the demo restaurant', () => {
-    prepareDatabase(path).close();
+    prepareDatabase(path, passwords).close();
     withDb((db) => {
       db.prepare("UPDATE restaurant SET name = 'Changed by staff'").run();
       db.prepare('DELETE FROM slides').run();
     });
-    reseedDatabase(path);
+    reseedDatabase(path, passwords);
     withDb((db) => {
       expect(db.prepare('SELECT name FROM restaurant').get()).toEqual({ name: 'Olive & Ember' });
       expect(db.prepare('SELECT count(*) AS n FROM slides').get()).toEqual({ n: 3 });

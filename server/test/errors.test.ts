@@ -165,6 +165,18 @@ describe('validationMessages', () => {
       },
     },
     {
+      description: 'a text left empty is reported as missing, and only that',
+      failures: [
+        failure('format', '/email', { format: 'email' }),
+        failure('minLength', '/email', { limit: 1 }),
+        failure('minLength', '/password', { limit: 6 }),
+      ],
+      expected: {
+        email: ['The email field is required.'],
+        password: ['The password field must be at least 6 characters.'],
+      },
+    },
+    {
       description: 'a failure of the whole value is filed under its context',
       failures: [failure('type', '', { type: 'object' })],
       context: 'querystring',

@@ -38,3 +38,34 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
     },
   };
 }
+
+/** A clock the test moves by hand, for token lifetimes and rate-limit windows. */
+export function manualClock(start = Date.parse('2026-06-01T12:00:00Z')) {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+}
+
+export const MINUTE = 60_000;
+
+export interface Tokens {
+  token_type: string;
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+}
+
+export const bearer = (tokens: Pick<Tokens, 'access_token'>) => ({
+  authorization: `Bearer ${tokens.access_token}`,
+});
+
+/** POST login with the credentials; fails the test unless tokens come back. */
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<Tokens> {
+  const response = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
+  if (response.statusCode !== 200) throw new Error(`Sign-in failed: ${response.statusCode} ${response.body}`);
+  return response.json();
+}

@@ -12,6 +12,9 @@ describe('loadSettings', () => {
       demoMode: true,
       seedLargeMenu: false,
       logLevel: 'info',
+      signInWindowSeconds: 15 * 60,
+      signInMaxPerAccount: 5,
+      signInMaxPerAddress: 20,
       demoStaffPassword: expect.stringMatching(/.{8,}/),
       demoCustomerPassword: expect.stringMatching(/.{8,}/),
     });
@@ -26,6 +29,7 @@ describe('loadSettings', () => {
       SEED_LARGE_MENU: 'yes',
       DEMO_STAFF_PASSWORD: 'staff-secret',
       ACCESS_TOKEN_TTL_SECONDS: '120',
+      SIGN_IN_MAX_PER_ACCOUNT: '3',
       LOG_LEVEL: 'silent',
     });
     expect(settings).toMatchObject({
@@ -36,6 +40,7 @@ describe('loadSettings', () => {
       seedLargeMenu: true,
       demoStaffPassword: 'staff-secret',
       accessTokenTtlSeconds: 120,
+      signInMaxPerAccount: 3,
       logLevel: 'silent',
     });
   });
@@ -44,6 +49,7 @@ describe('loadSettings', () => {
     { variable: 'PORT', value: '80a' },
     { variable: 'PORT', value: '70000' },
     { variable: 'ACCESS_TOKEN_TTL_SECONDS', value: '0' },
+    { variable: 'SIGN_IN_WINDOW_SECONDS', value: '-5' },
     { variable: 'DEMO_MODE', value: 'maybe' },
     { variable: 'LOG_LEVEL', value: 'loud' },
   ])('refuses $variable=$value, naming the variable', ({ variable, value }) => {

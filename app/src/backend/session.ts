@@ -151,6 +151,8 @@ export function createSession(deps: SessionDeps): SessionMethods & { retryRestor
       if (typeof message === 'string' && message) void deps.dialogs.alert(message);
     },
     async retryRestore() {
+      // The connection may come back before the failed restore has finished failing.
+      if (restoring) await restoring;
       if (!restorePending || store.get().auth) return;
       await refreshToken();
     },

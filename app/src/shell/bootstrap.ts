@@ -125,11 +125,12 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
   function installHandlers() {
     platform.connectivity.onChange((online) => {
       events.emit('connection', online);
-      handleConnection(
-        online,
-        { navigation, indicator, onReconnect: () => void startup.retryRestaurant() },
-        NO_INTERNET_PATH,
-      );
+      // What could not load while offline is asked for again.
+      const onReconnect = () => {
+        void startup.retryRestaurant();
+        void session.retryRestore();
+      };
+      handleConnection(online, { navigation, indicator, onReconnect }, NO_INTERNET_PATH);
     });
     document.addEventListener('keydown', (event) =>
       handleEnterKey(event, document, () => void platform.deviceShell.hideKeyboard()),

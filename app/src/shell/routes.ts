@@ -1,39 +1,83 @@
 import type { ComponentType } from 'react';
+import { LoginPage } from '../backend/LoginPage';
+import { NotificationsPage } from '../backend/NotificationsPage';
 import { CartPage } from '../menu/CartPage';
 import { HomePage } from '../menu/HomePage';
-import { EmailMissingPage } from '../backend/EmailMissingPage';
-import { LoginPage } from '../backend/LoginPage';
-import { PasswordResetPage } from '../backend/PasswordResetPage';
-import { RegisterPage } from '../backend/RegisterPage';
-import { BonusPage } from '../customer/BonusPage';
-import { CommentsPage } from '../customer/CommentsPage';
-import { InfoPage } from '../customer/InfoPage';
-import { ProfilePage } from '../customer/ProfilePage';
-import { NotificationsPage } from '../backend/NotificationsPage';
 import { NO_INTERNET_PATH } from './navigation';
 import { NoInternetPage } from './pages/NoInternetPage';
 import { NotFoundPage } from './pages/NotFoundPage';
 
-export interface AppRoute {
-  path: string;
-  // Pages take Framework7's route props (f7router, f7route).
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+// Pages take Framework7's route props (f7router, f7route).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PageComponent = ComponentType<any>;
+
+export type AppRoute = { path: string } & (
+  { component: PageComponent } | { asyncComponent: () => Promise<{ default: PageComponent }> }
+);
+
+/** A page that is not needed for the first screen loads when first opened, keeping start-up small. */
+function later<M>(load: () => Promise<M>, pick: (module: M) => PageComponent) {
+  return () => load().then((module) => ({ default: pick(module) }));
 }
 
-/** Matched in order; the first matching path wins, and anything else is the unknown-route page. */
+/**
+ * Matched in order; the first matching path wins, and anything else is the unknown-route page. The tab
+ * roots and the no-internet page (which must open without a connection) are in the start-up bundle.
+ */
 export const routes: AppRoute[] = [
   { path: '/', component: HomePage },
   { path: '/cart/', component: CartPage },
   { path: '/notifications/', component: NotificationsPage },
-  { path: '/profile/', component: ProfilePage },
-  { path: '/bonus/', component: BonusPage },
-  { path: '/info/', component: InfoPage },
-  { path: '/comments/', component: CommentsPage },
+  {
+    path: '/profile/',
+    asyncComponent: later(
+      () => import('../customer/ProfilePage'),
+      (m) => m.ProfilePage,
+    ),
+  },
+  {
+    path: '/bonus/',
+    asyncComponent: later(
+      () => import('../customer/BonusPage'),
+      (m) => m.BonusPage,
+    ),
+  },
+  {
+    path: '/info/',
+    asyncComponent: later(
+      () => import('../customer/InfoPage'),
+      (m) => m.InfoPage,
+    ),
+  },
+  {
+    path: '/comments/',
+    asyncComponent: later(
+      () => import('../customer/CommentsPage'),
+      (m) => m.CommentsPage,
+    ),
+  },
   { path: '/login/', component: LoginPage },
-  { path: '/register/', component: RegisterPage },
-  { path: '/passwordReset/', component: PasswordResetPage },
-  { path: '/emailMissing/:uuid/', component: EmailMissingPage },
+  {
+    path: '/register/',
+    asyncComponent: later(
+      () => import('../backend/RegisterPage'),
+      (m) => m.RegisterPage,
+    ),
+  },
+  {
+    path: '/passwordReset/',
+    asyncComponent: later(
+      () => import('../backend/PasswordResetPage'),
+      (m) => m.PasswordResetPage,
+    ),
+  },
+  {
+    path: '/emailMissing/:uuid/',
+    asyncComponent: later(
+      () => import('../backend/EmailMissingPage'),
+      (m) => m.EmailMissingPage,
+    ),
+  },
   { path: NO_INTERNET_PATH, component: NoInternetPage },
   { path: '(.*)', component: NotFoundPage },
 ];

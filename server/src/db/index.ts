@@ -1,18 +1,21 @@
 import { rmSync } from 'node:fs';
 import { openDatabase, type Db } from './database';
 import { migrate } from './migrations';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty, setDemoPasswords, type DemoPasswords } from './seed';
 
 export { openDatabase, type Db } from './database';
 export { migrate, MIGRATIONS, type Migration } from './migrations';
-export { seedDemo, seedIfEmpty } from './seed';
+export { seedDemo, seedIfEmpty, type DemoPasswords } from './seed';
 
-/** Opens the database, brings its schema up to date and seeds the demo restaurant when it is empty. */
-export function prepareDatabase(path: string): Db {
+/**
+ * Opens the database, brings its schema up to date and seeds the demo restaurant when it is empty;
+ * the demo accounts get the passwords given, even on a database seeded before.
+ */
+export function prepareDatabase(path: string, passwords: DemoPasswords): Db {
   const db = openDatabase(path);
   try {
     migrate(db);
-    seedIfEmpty(db);
+    if (!seedIfEmpty(db, passwords)) setDemoPasswords(db, passwords);
     return db;
   } catch (error) {
     db.close();
@@ -21,7 +24,7 @@ export function prepareDatabase(path: string): Db {
 }
 
 /** Deletes the database file and creates it afresh with the demo data. Stop the server first. */
-export function reseedDatabase(path: string): void {
+export function reseedDatabase(path: string, passwords: DemoPasswords): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
-  prepareDatabase(path).close();
+  prepareDatabase(path, passwords).close();
 }

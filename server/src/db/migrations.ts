@@ -6,6 +6,12 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
+/** Recomputes the restaurant's review summary; migration 3 builds it into triggers, so it is frozen too. */
+const REVIEW_SUMMARY = `
+  UPDATE restaurant SET
+    review_count = (SELECT count(*) FROM comments WHERE status = 'published'),
+    review_rating = coalesce((SELECT round(avg(rating), 1) FROM comments WHERE status = 'published'), 0);`;
+
 /**
  * The schema's history, oldest first. A migration that has shipped is never edited: a change of
  * schema is a new entry at the end.
@@ -92,6 +98,126 @@ export const MIGRATIONS: readonly Migration[] = [
           latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
           longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180)
         ) STRICT;
+      `),
+  },
+  {
+    version: 2,
+    name: 'accounts',
+    up: (db) =>
+      db.exec(`
+        -- Times a person reads are ISO-8601 UTC texts; token and attempt times are epoch milliseconds.
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          uuid TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          -- Lower-cased when stored; empty until a social sign-in without one is completed.
+          email TEXT UNIQUE,
+          phone TEXT,
+          member_type TEXT NOT NULL CHECK (member_type IN ('self-admin', 'customer')),
+          -- Empty for accounts made by a social sign-in: they cannot sign in with a password.
+          password_hash TEXT,
+          -- The demo accounts sign in only while demo mode is on.
+          demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1)),
+          -- Bonus points, one penny each.
+          points_earned INTEGER NOT NULL DEFAULT 0 CHECK (points_earned >= 0),
+          points_spent INTEGER NOT NULL DEFAULT 0 CHECK (points_spent >= 0),
+          created_at TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE social_connections (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          provider TEXT NOT NULL CHECK (provider IN ('facebook', 'google', 'apple')),
+          provider_user_id TEXT NOT NULL,
+          added_at TEXT NOT NULL,
+          UNIQUE (provider, provider_user_id)
+        ) STRICT;
+        CREATE INDEX social_connections_user ON social_connections (user_id);
+
+        -- The sign-in providers' own accounts, as the demo's local stand-in for them knows them.
+        CREATE TABLE demo_social_accounts (
+          provider TEXT NOT NULL CHECK (provider IN ('facebook', 'google', 'apple')),
+          provider_user_id TEXT NOT NULL,
+          name TEXT NOT NULL,
+          email TEXT,
+          PRIMARY KEY (provider, provider_user_id)
+        ) STRICT;
+
+        -- A social sign-in that gave no e-mail address, waiting for the user to type one.
+        CREATE TABLE pending_social (
+          uuid TEXT PRIMARY KEY,
+          provider TEXT NOT NULL CHECK (provider IN ('facebook', 'google', 'apple')),
+          provider_user_id TEXT NOT NULL,
+          name TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        ) STRICT;
+
+        -- Tokens are kept as SHA-256 hashes only: a copy of the database signs nobody in.
+        CREATE TABLE access_tokens (
+          id INTEGER PRIMARY KEY,
+          token_hash TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        ) STRICT;
+        CREATE INDEX access_tokens_user ON access_tokens (user_id);
+
+        CREATE TABLE refresh_tokens (
+          id INTEGER PRIMARY KEY,
+          token_hash TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          -- The access token issued with it: both end together.
+          access_token_id INTEGER NOT NULL UNIQUE REFERENCES access_tokens (id) ON DELETE CASCADE,
+          -- Every token rotated from one sign-in shares its family, so a replayed one can end them all.
+          family TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        ) STRICT;
+        CREATE INDEX refresh_tokens_family ON refresh_tokens (family);
+
+        -- Sign-in attempts by key ("account:<e-mail>", "address:<ip>"), for rate limiting.
+        CREATE TABLE login_attempts (
+          id INTEGER PRIMARY KEY,
+          key TEXT NOT NULL,
+          at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX login_attempts_key ON login_attempts (key, at);
+      `),
+  },
+  {
+    version: 3,
+    name: 'reviews and notifications',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE comments (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          -- Stars in halves.
+          rating REAL NOT NULL CHECK (rating BETWEEN 0 AND 5 AND rating * 2 = round(rating * 2)),
+          comment TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('published', 'hidden')),
+          added_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX comments_published ON comments (status, added_at DESC, id DESC);
+
+        -- The restaurant row keeps the published reviews' count and rounded average; these keep it true.
+        CREATE TRIGGER comments_summary_insert AFTER INSERT ON comments BEGIN ${REVIEW_SUMMARY} END;
+        CREATE TRIGGER comments_summary_update AFTER UPDATE OF rating, status ON comments BEGIN ${REVIEW_SUMMARY} END;
+        CREATE TRIGGER comments_summary_delete AFTER DELETE ON comments BEGIN ${REVIEW_SUMMARY} END;
+        CREATE TRIGGER restaurant_summary_insert AFTER INSERT ON restaurant BEGIN ${REVIEW_SUMMARY} END;
+        ${REVIEW_SUMMARY}
+
+        CREATE TABLE notifications (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          -- subject, body, and order_id or booking_id when it concerns one.
+          data TEXT NOT NULL CHECK (json_valid(data) AND json_type(data) = 'object'),
+          read_at TEXT,
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX notifications_user ON notifications (user_id, created_at DESC, id DESC);
       `),
   },
 ];

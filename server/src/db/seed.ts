@@ -1,5 +1,9 @@
+import { hashPasswordSync } from '../auth/passwords';
+import { DemoSocialAccounts, type DemoSocialAccount } from '../auth/demo-social';
 import type { LocalizedKey } from '../keys';
-import { RestaurantRepository, type Opening, type StoredRestaurant } from '../restaurant/repository';
+import { RestaurantRepository, type Opening, type RestaurantSettings } from '../restaurant/repository';
+import { CommentRepository } from '../reviews/repository';
+import { UserRepository, type NewUser } from '../users/repository';
 import type { Db } from './database';
 
 /** Every key the app looks up, with its customer-facing ("site") and staff-facing ("admin") text. */
@@ -25,7 +29,7 @@ function week(days: [weekday: number, opens: string, closes: string][]): Opening
   return days.map(([weekday, opens, closes]) => ({ weekday, opens, closes }));
 }
 
-export const DEMO_RESTAURANT: StoredRestaurant = {
+export const DEMO_RESTAURANT: RestaurantSettings = {
   name: 'Olive & Ember',
   logo: '/media/logo.svg',
   copyright: '© 2026 Olive & Ember. All rights reserved.',
@@ -58,8 +62,6 @@ export const DEMO_RESTAURANT: StoredRestaurant = {
   strict_bounds: true,
   min_price_minor: 1000,
   delivery_price_minor: 250,
-  review_count: 27,
-  review_rating: 4.5,
   delivery_types: ['delivery', 'collect'],
   payment_types: ['card', 'cash', 'card_home'],
   social_login: ['facebook', 'google', 'apple'],
@@ -109,14 +111,141 @@ export const DEMO_RESTAURANT: StoredRestaurant = {
   ],
 };
 
-/** Seeds the demo restaurant into a migrated, empty database. */
-export function seedDemo(db: Db): void {
-  new RestaurantRepository(db).replace(DEMO_RESTAURANT);
+/** The passwords of the demo accounts: from the settings, never built in. */
+export interface DemoPasswords {
+  staff: string;
+  customer: string;
+}
+
+export const DEMO_STAFF_EMAIL = 'staff@demo.test';
+export const DEMO_CUSTOMER_EMAIL = 'customer@demo.test';
+
+const DEMO_STAFF: NewUser = {
+  name: 'Sofia Romano',
+  email: DEMO_STAFF_EMAIL,
+  phone: '+44 20 7946 0100',
+  member_type: 'self-admin',
+  demo: true,
+};
+
+const DEMO_CUSTOMER: NewUser = {
+  name: 'Jamie Taylor',
+  email: DEMO_CUSTOMER_EMAIL,
+  phone: '+44 7700 900123',
+  member_type: 'customer',
+  demo: true,
+  points_earned: 420,
+  points_spent: 120,
+};
+
+/** Customers who wrote the seeded reviews; they have no password and cannot sign in. */
+const REVIEWERS = ['Amelia Hart', 'Oliver Grant', 'Priya Shah', 'Tom Becker', 'Chloe Martin'];
+
+/** The accounts the sign-in providers' stand-in offers. */
+export const DEMO_SOCIAL_ACCOUNTS: readonly DemoSocialAccount[] = [
+  // Connected to the demo customer.
+  { provider: 'facebook', provider_user_id: 'fb-1001', name: 'Jamie Taylor', email: DEMO_CUSTOMER_EMAIL },
+  { provider: 'google', provider_user_id: 'g-2001', name: 'Jamie Taylor', email: DEMO_CUSTOMER_EMAIL },
+  { provider: 'apple', provider_user_id: 'ap-3001', name: 'Jamie Taylor', email: DEMO_CUSTOMER_EMAIL },
+  // Gives no e-mail address: leads to the e-mail-missing screen.
+  { provider: 'facebook', provider_user_id: 'fb-1002', name: 'Robin Ellis', email: null },
+  // An e-mail address no account has yet: its first sign-in makes one.
+  { provider: 'google', provider_user_id: 'g-2002', name: 'Nia Okafor', email: 'nia.okafor@demo.test' },
+];
+
+/** [stars, text, published]; the published ones average 4.5 stars. */
+const REVIEWS: [number, string, boolean][] = [
+  [5, 'The margherita was perfect: blistered crust, sweet tomatoes, plenty of basil.', true],
+  [4.5, 'Lovely flatbreads and quick delivery. The chilli oil is addictive.', true],
+  [5, 'Best wood-fired pizza in the area, and it arrived still hot.', true],
+  [4, 'Great food, though the delivery took a little longer than promised.', true],
+  [1, 'Terrible!!! Visit my website for cheap watches.', false],
+  [5, 'The tiramisu alone is worth ordering for.', true],
+  [3.5, 'Tasty, but my garlic bread was missing from the bag.', true],
+  [5, 'Friendly staff and a generous portion of burrata.', true],
+  [4.5, 'Crispy, smoky crust. The nduja pizza has a proper kick.', true],
+  [5, 'We order every Friday and it has never let us down.', true],
+  [4, 'Good value for the quality. Would love a vegan cheese option.', true],
+  [5, 'The truffle fries are dangerously good.', true],
+  [3, 'Pizza was fine; the salad was a bit limp.', true],
+  [5, 'Booked a table for a birthday: they made it feel special.', true],
+  [4.5, 'Excellent calzone, packed with filling.', true],
+  [4, 'Solid pizza, fair prices, easy ordering in the app.', true],
+  [5, 'The olive oil they press themselves makes all the difference.', true],
+  [2, 'Order arrived cold and the driver was rude.', false],
+  [5, 'Arancini were crisp outside and creamy inside. Perfect.', true],
+  [4, 'Nice and quick collection; the pizza travelled well.', true],
+  [4.5, 'Lovely seasonal special with squash and sage.', true],
+  [5, 'Honestly the best panna cotta I have had outside Italy.', true],
+  [3.5, 'Good food, but the app would not take my coupon at first.', true],
+  [5, 'Dough is light and airy, toppings are top quality.', true],
+  [4, 'Kids loved the mini pizzas. We will be back.', true],
+  [5, 'Spot on again. The diavola never disappoints.', true],
+  [4.5, 'Great lunch deal and very friendly service.', true],
+  [4, 'The focaccia is lovely; a touch more salt would be perfect.', true],
+  [5, 'Ordered for a party of ten and everything arrived on time.', true],
+];
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function seedAccounts(db: Db, passwords: DemoPasswords, now: number): void {
+  const users = new UserRepository(db, () => now);
+  users.create({ ...DEMO_STAFF, password_hash: hashPasswordSync(passwords.staff) });
+  const customer = users.create({ ...DEMO_CUSTOMER, password_hash: hashPasswordSync(passwords.customer) });
+
+  const social = new DemoSocialAccounts(db);
+  for (const account of DEMO_SOCIAL_ACCOUNTS) {
+    social.add(account);
+    if (account.email === DEMO_CUSTOMER_EMAIL) {
+      users.connect(customer.id, account.provider, account.provider_user_id);
+    }
+  }
+
+  const reviewers = REVIEWERS.map((name) =>
+    users.create({
+      name,
+      email: `${name.toLowerCase().replace(' ', '.')}@demo.test`,
+      member_type: 'customer',
+    }),
+  );
+  const comments = new CommentRepository(db);
+  REVIEWS.forEach(([rating, comment, published], index) => {
+    // Oldest first, a few days apart, at dinner time.
+    const day = new Date(now - (REVIEWS.length - index) * 3 * DAY);
+    day.setHours(18 + (index % 4), (index * 17) % 60, 0, 0);
+    comments.add({
+      user_id: reviewers[index % reviewers.length]!.id,
+      rating,
+      comment,
+      status: published ? 'published' : 'hidden',
+      added_at: day.toISOString(),
+    });
+  });
+}
+
+/** Seeds the demo restaurant and its people into a migrated, empty database. */
+export function seedDemo(db: Db, passwords: DemoPasswords, now: number = Date.now()): void {
+  db.transaction(() => {
+    new RestaurantRepository(db).replace(DEMO_RESTAURANT);
+    seedAccounts(db, passwords, now);
+  })();
 }
 
 /** Seeds only a database that holds no restaurant yet, so restarts keep what the staff changed. */
-export function seedIfEmpty(db: Db): boolean {
+export function seedIfEmpty(db: Db, passwords: DemoPasswords): boolean {
   if (new RestaurantRepository(db).exists()) return false;
-  seedDemo(db);
+  seedDemo(db, passwords);
   return true;
+}
+
+/** Gives the demo accounts the passwords of the settings, so that the ones printed at start work. */
+export function setDemoPasswords(db: Db, passwords: DemoPasswords): void {
+  const users = new UserRepository(db, Date.now);
+  for (const [email, password] of [
+    [DEMO_STAFF_EMAIL, passwords.staff],
+    [DEMO_CUSTOMER_EMAIL, passwords.customer],
+  ] as const) {
+    const user = users.byEmail(email);
+    if (user?.demo) users.setPasswordHash(user.id, hashPasswordSync(password));
+  }
 }

@@ -75,6 +75,8 @@ function describe(keyword: Keyword, params: Params, label: string): string {
       return `The ${label} field format is invalid.`;
     case 'additionalProperties':
       return `The ${label} field is not allowed.`;
+    case 'accepted':
+      return `The ${label} must be accepted.`;
     default:
       return `The ${label} field is invalid.`;
   }
@@ -89,6 +91,8 @@ export function validationMessages(
   context = 'body',
 ): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
+  // A field left out or left empty is reported as only that: its other rules say nothing useful yet.
+  const missing = new Set<string>();
   for (const { keyword, instancePath, params } of failures) {
     const path = instancePath.split('/').filter(Boolean).map(unescapePointer);
     // "required" and "additionalProperties" fail on the parent; the message belongs to the child.
@@ -100,7 +104,14 @@ export function validationMessages(
           : undefined;
     if (typeof child === 'string') path.push(child);
     const field = path.length ? path.join('.') : context;
-    const message = describe(keyword, params, field.replaceAll('_', ' '));
+    if (missing.has(field)) continue;
+    const label = field.replaceAll('_', ' ');
+    if (keyword === 'required' || (keyword === 'minLength' && params.limit === 1)) {
+      missing.add(field);
+      errors[field] = [describe('required', params, label)];
+      continue;
+    }
+    const message = describe(keyword, params, label);
     const messages = (errors[field] ??= []);
     if (!messages.includes(message)) messages.push(message);
   }

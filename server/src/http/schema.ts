@@ -1,3 +1,5 @@
+import type { FastifyServerOptions } from 'fastify';
+
 /**
  * The TypeScript type of the JSON a schema written `as const` describes, so that a route's schema is
  * the one source of its types. Covers the keywords our schemas use; anything else becomes unknown.
@@ -29,3 +31,19 @@ type Additional<S> = S extends { readonly additionalProperties: infer A extends 
   : unknown;
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** The validator Fastify builds, as its option `ajv.onCreate` receives it. */
+type Validator = Parameters<NonNullable<NonNullable<FastifyServerOptions['ajv']>['onCreate']>>[0];
+
+/**
+ * Keywords of our own. `accepted: true`: a tick box the user must tick, which the app sends as the
+ * text "on" (and as an empty list when it is not ticked).
+ */
+export function addSchemaKeywords(ajv: Validator): void {
+  ajv.addKeyword({
+    keyword: 'accepted',
+    schemaType: 'boolean',
+    validate: (required: boolean, data: unknown) => !required || data === 'on',
+    errors: false,
+  });
+}

@@ -19,8 +19,8 @@ export interface Opening {
   closes: string;
 }
 
-/** The restaurant as stored: field names follow the settings the staff edit; money in minor units. */
-export interface StoredRestaurant {
+/** The restaurant as the staff set it up: field names follow their settings; money in minor units. */
+export interface RestaurantSettings {
   name: string;
   /** A path under the site root or an absolute URL, as for slide images. */
   logo: string;
@@ -48,8 +48,6 @@ export interface StoredRestaurant {
   strict_bounds: boolean;
   min_price_minor: number;
   delivery_price_minor: number;
-  review_count: number;
-  review_rating: number;
   delivery_types: DeliveryType[];
   payment_types: PaymentType[];
   social_login: SocialProvider[];
@@ -58,6 +56,12 @@ export interface StoredRestaurant {
   opening_hours: Opening[];
   /** The delivery zone's corners as [latitude, longitude]. */
   delivery_zone: [number, number][];
+}
+
+/** The restaurant as stored: its settings and the summary of its published reviews, kept by the database. */
+export interface StoredRestaurant extends RestaurantSettings {
+  review_count: number;
+  review_rating: number;
 }
 
 const FLAGS = [
@@ -75,7 +79,7 @@ type Flag = (typeof FLAGS)[number];
 const CHOICE_LISTS = ['delivery_types', 'payment_types', 'social_login'] as const;
 type ChoiceList = (typeof CHOICE_LISTS)[number];
 
-/** The columns of the `restaurant` row, in the order they are written. */
+/** The columns of the `restaurant` row that the settings write, in that order. */
 const COLUMNS = [
   'name',
   'logo',
@@ -97,11 +101,11 @@ const COLUMNS = [
   'longitude',
   'min_price_minor',
   'delivery_price_minor',
-  'review_count',
-  'review_rating',
-] as const satisfies readonly (keyof StoredRestaurant)[];
+] as const satisfies readonly (keyof RestaurantSettings)[];
 
-type RestaurantRow = Record<(typeof COLUMNS)[number], string | number>;
+const READ_COLUMNS = [...COLUMNS, 'review_count', 'review_rating'] as const;
+
+type RestaurantRow = Record<(typeof READ_COLUMNS)[number], string | number>;
 
 export class RestaurantRepository {
   readonly #db: Db;
@@ -111,7 +115,7 @@ export class RestaurantRepository {
     this.#db = db;
     // Prepared once: the restaurant is read at every start of every phone.
     this.#read = {
-      row: db.prepare<[], RestaurantRow>(`SELECT ${COLUMNS.join(', ')} FROM restaurant WHERE id = 1`),
+      row: db.prepare<[], RestaurantRow>(`SELECT ${READ_COLUMNS.join(', ')} FROM restaurant WHERE id = 1`),
       choices: db.prepare<[], { list: ChoiceList; value: string }>(
         'SELECT list, value FROM restaurant_choices ORDER BY list, position',
       ),
@@ -166,8 +170,8 @@ export class RestaurantRepository {
     };
   }
 
-  /** Writes the whole restaurant in one transaction, replacing what was there. */
-  replace(restaurant: StoredRestaurant): void {
+  /** Writes the whole restaurant in one transaction, replacing what was there; the review summary stays. */
+  replace(restaurant: RestaurantSettings): void {
     const db = this.#db;
     db.transaction(() => {
       for (const table of [

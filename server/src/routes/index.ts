@@ -1,7 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import commentRoutes from './comments/index';
+import demoRoutes from './demo/index';
+import notificationRoutes from './notifications/index';
 import restaurantRoutes from './restaurant/index';
+import sessionRoutes from './session/index';
+import socialRoutes from './social/index';
+import userRoutes from './user/index';
 
-/** The API, one folder per path under /api/. */
+/** The API, one folder per path under /api/; sign-in paths sit at its top, as the app calls them. */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(restaurantRoutes, { prefix: '/restaurant' });
+  await app.register(sessionRoutes);
+  await app.register(socialRoutes);
+  await app.register(userRoutes, { prefix: '/user' });
+  await app.register(commentRoutes, { prefix: '/comments' });
+  await app.register(notificationRoutes, { prefix: '/notifications' });
+  if (app.settings.demoMode) await app.register(demoRoutes, { prefix: '/demo' });
 }

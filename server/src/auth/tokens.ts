@@ -1,0 +1,144 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+
+/** What every sign-in answers; the app stores it whole and sends `token_type access_token`. */
+export interface TokenRecord {
+  token_type: 'Bearer';
+  access_token: string;
+  refresh_token: string;
+  /** Seconds the access token lives. */
+  expires_in: number;
+}
+
+export const tokenRecordSchema = {
+  type: 'object',
+  required: ['token_type', 'access_token', 'refresh_token', 'expires_in'],
+  properties: {
+    token_type: { type: 'string' },
+    access_token: { type: 'string' },
+    refresh_token: { type: 'string' },
+    expires_in: { type: 'integer' },
+  },
+} as const;
+
+/** A signed-in request: whose it is and which access token it came with. */
+export interface TokenOwner {
+  userId: number;
+  accessTokenId: number;
+}
+
+export interface TokenLifetimes {
+  accessSeconds: number;
+  refreshSeconds: number;
+}
+
+/** 256 random bits, URL-safe: 43 characters. */
+const newToken = () => randomBytes(32).toString('base64url');
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Tokens as the database keeps them: hashed, each access token paired with one refresh token. */
+export class TokenRepository {
+  readonly #db: Db;
+  readonly #lifetimes: TokenLifetimes;
+  readonly #now: () => number;
+  readonly #sql;
+
+  constructor(db: Db, lifetimes: TokenLifetimes, now: () => number) {
+    this.#db = db;
+    this.#lifetimes = lifetimes;
+    this.#now = now;
+    this.#sql = {
+      insertAccess: db.prepare<[string, number, number, number]>(
+        'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      insertRefresh: db.prepare<[string, number, number | bigint, string, number, number]>(
+        `INSERT INTO refresh_tokens (token_hash, user_id, access_token_id, family, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      findAccess: db.prepare<[string, number], { id: number; user_id: number }>(
+        'SELECT id, user_id FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+      ),
+      findRefresh: db.prepare<
+        [string],
+        { id: number; user_id: number; family: string; expires_at: number; revoked_at: number | null }
+      >('SELECT id, user_id, family, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?'),
+      revokeAccess: db.prepare<[number, number]>(
+        'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+      ),
+      revokeRefreshOf: db.prepare<[number, number]>(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE access_token_id = ? AND revoked_at IS NULL',
+      ),
+      revokeFamilyAccess: db.prepare<[number, string]>(
+        `UPDATE access_tokens SET revoked_at = ? WHERE revoked_at IS NULL
+           AND id IN (SELECT access_token_id FROM refresh_tokens WHERE family = ?)`,
+      ),
+      revokeFamilyRefresh: db.prepare<[number, string]>(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL',
+      ),
+    };
+  }
+
+  /** A new pair for a sign-in; a rotation passes the family it continues. */
+  issue(userId: number, family: string = randomUUID()): TokenRecord {
+    const now = this.#now();
+    const access = newToken();
+    const refresh = newToken();
+    const { accessSeconds, refreshSeconds } = this.#lifetimes;
+    this.#db.transaction(() => {
+      const { lastInsertRowid } = this.#sql.insertAccess.run(
+        hashToken(access),
+        userId,
+        now,
+        now + accessSeconds * 1000,
+      );
+      this.#sql.insertRefresh.run(
+        hashToken(refresh),
+        userId,
+        lastInsertRowid,
+        family,
+        now,
+        now + refreshSeconds * 1000,
+      );
+    })();
+    return { token_type: 'Bearer', access_token: access, refresh_token: refresh, expires_in: accessSeconds };
+  }
+
+  /** The owner of a live access token; undefined for an unknown, expired or revoked one. */
+  authenticate(accessToken: string): TokenOwner | undefined {
+    const row = this.#sql.findAccess.get(hashToken(accessToken), this.#now());
+    return row && { userId: row.user_id, accessTokenId: row.id };
+  }
+
+  /**
+   * Trades a refresh token for a new pair; the old pair stops working. Undefined when the token is
+   * unknown, expired or already used. A used one coming back means two parties hold it (a stolen
+   * copy, or the thief already rotated it), so every token of that sign-in is revoked. A user that
+   * `mayContinue` refuses gets nothing, and keeps the old pair until it expires or signs out.
+   */
+  rotate(refreshToken: string, mayContinue: (userId: number) => boolean): TokenRecord | undefined {
+    return this.#db.transaction(() => {
+      const now = this.#now();
+      const row = this.#sql.findRefresh.get(hashToken(refreshToken));
+      if (!row) return undefined;
+      if (row.revoked_at !== null) {
+        this.#sql.revokeFamilyAccess.run(now, row.family);
+        this.#sql.revokeFamilyRefresh.run(now, row.family);
+        return undefined;
+      }
+      if (row.expires_at <= now || !mayContinue(row.user_id)) return undefined;
+      this.#sql.revokeFamilyAccess.run(now, row.family);
+      this.#sql.revokeFamilyRefresh.run(now, row.family);
+      return this.issue(row.user_id, row.family);
+    })();
+  }
+
+  /** Ends a sign-in: the access token and the refresh token issued with it. */
+  revoke(accessTokenId: number): void {
+    const now = this.#now();
+    this.#db.transaction(() => {
+      this.#sql.revokeAccess.run(now, accessTokenId);
+      this.#sql.revokeRefreshOf.run(now, accessTokenId);
+    })();
+  }
+}

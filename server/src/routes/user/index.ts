@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../../auth/hooks';
+import { money, moneySchema } from '../../money';
+import { displayTime } from '../../time';
+import type { SocialConnection, User } from '../../users/repository';
+
+const text = { type: 'string' } as const;
+
+export const profileSchema = {
+  type: 'object',
+  required: [
+    'uuid',
+    'name',
+    'email',
+    'phone',
+    'member_type',
+    'social',
+    'earned_point',
+    'spent_point',
+    'redeem_point',
+  ],
+  properties: {
+    uuid: text,
+    name: text,
+    email: text,
+    phone: text,
+    member_type: text,
+    social: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['provider', 'added_at'],
+        properties: { provider: text, added_at: text },
+      },
+    },
+    earned_point: moneySchema,
+    spent_point: moneySchema,
+    redeem_point: moneySchema,
+  },
+} as const;
+
+/** [[profile], addresses, cards]. */
+export const userBundleSchema = {
+  type: 'array',
+  items: [
+    { type: 'array', items: profileSchema },
+    { type: 'array', items: { type: 'object' } },
+    { type: 'array', items: { type: 'object' } },
+  ],
+} as const;
+
+/** The profile as the app reads it; a point is worth a penny, so points are shown as money. */
+export function toProfile(user: User, social: SocialConnection[]) {
+  const remaining = Math.max(0, user.points_earned - user.points_spent);
+  return {
+    uuid: user.uuid,
+    name: user.name,
+    // Empty texts, not null: the app fills its form fields with these.
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    member_type: user.member_type,
+    social: social.map((c) => ({ provider: c.provider, added_at: displayTime(c.added_at) })),
+    earned_point: money(user.points_earned),
+    // The app shows this one as "Remaining Bonus Points".
+    spent_point: money(remaining),
+    // What the basket may redeem now; points held by orders still waiting will come off here.
+    redeem_point: money(remaining),
+  };
+}
+
+/** GET user: the signed-in user's bundle. */
+export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.requireUser);
+
+  app.get('/', { schema: { response: { 200: userBundleSchema } } }, async (request) => {
+    const { user } = authOf(request);
+    return [[toProfile(user, app.repos.users.socialConnections(user.id))], [], []];
+  });
+}

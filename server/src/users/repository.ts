@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export const MEMBER_TYPES = ['self-admin', 'customer'] as const;
+/** "self-admin" is the restaurant's staff. */
+export type MemberType = (typeof MEMBER_TYPES)[number];
+
+/** The providers a user can sign in with. */
+export const SIGN_IN_PROVIDERS = ['facebook', 'google', 'apple'] as const;
+export type SignInProvider = (typeof SIGN_IN_PROVIDERS)[number];
+
+export interface User {
+  id: number;
+  uuid: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  member_type: MemberType;
+  password_hash: string | null;
+  demo: boolean;
+  points_earned: number;
+  points_spent: number;
+  created_at: string;
+}
+
+export interface NewUser {
+  name: string;
+  email: string | null;
+  phone?: string | null;
+  member_type: MemberType;
+  password_hash?: string | null;
+  demo?: boolean;
+  points_earned?: number;
+  points_spent?: number;
+}
+
+export interface SocialConnection {
+  provider: SignInProvider;
+  added_at: string;
+}
+
+/** A social sign-in that gave no e-mail address, until the user types one. */
+export interface PendingSocial {
+  uuid: string;
+  provider: SignInProvider;
+  provider_user_id: string;
+  name: string;
+  created_at: number;
+}
+
+/** The e-mail address belongs to another account. */
+export class EmailTakenError extends Error {
+  constructor() {
+    super('The e-mail address is taken.');
+    this.name = 'EmailTakenError';
+  }
+}
+
+/** E-mail addresses are compared without case: one person, one account. */
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+type UserRow = Omit<User, 'demo'> & { demo: number };
+
+const USER_COLUMNS =
+  'id, uuid, name, email, phone, member_type, password_hash, demo, points_earned, points_spent, created_at';
+
+const toUser = (row: UserRow | undefined): User | undefined => row && { ...row, demo: row.demo === 1 };
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes(column)
+  );
+}
+
+export class UserRepository {
+  readonly #db: Db;
+  readonly #now: () => number;
+  readonly #sql;
+
+  constructor(db: Db, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+    this.#sql = {
+      byId: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
+      byEmail: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`),
+      bySocial: db.prepare<[string, string], UserRow>(
+        `SELECT ${USER_COLUMNS} FROM users WHERE id =
+           (SELECT user_id FROM social_connections WHERE provider = ? AND provider_user_id = ?)`,
+      ),
+      insert: db.prepare(
+        `INSERT INTO users (uuid, name, email, phone, member_type, password_hash, demo, points_earned,
+           points_spent, created_at)
+         VALUES (@uuid, @name, @email, @phone, @member_type, @password_hash, @demo, @points_earned,
+           @points_spent, @created_at)`,
+      ),
+      setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+      social: db.prepare<[number], SocialConnection>(
+        'SELECT provider, added_at FROM social_connections WHERE user_id = ? ORDER BY added_at, id',
+      ),
+      connect: db.prepare<[number, string, string, string]>(
+        'INSERT INTO social_connections (user_id, provider, provider_user_id, added_at) VALUES (?, ?, ?, ?)',
+      ),
+      addPending: db.prepare<[string, string, string, string, number]>(
+        'INSERT INTO pending_social (uuid, provider, provider_user_id, name, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      pending: db.prepare<[string], PendingSocial>(
+        'SELECT uuid, provider, provider_user_id, name, created_at FROM pending_social WHERE uuid = ?',
+      ),
+      deletePending: db.prepare<[string]>('DELETE FROM pending_social WHERE uuid = ?'),
+      prunePending: db.prepare<[number]>('DELETE FROM pending_social WHERE created_at <= ?'),
+    };
+  }
+
+  byId(id: number): User | undefined {
+    return toUser(this.#sql.byId.get(id));
+  }
+
+  byEmail(email: string): User | undefined {
+    return toUser(this.#sql.byEmail.get(normalizeEmail(email)));
+  }
+
+  /** The user a provider's account is connected to. */
+  bySocial(provider: SignInProvider, providerUserId: string): User | undefined {
+    return toUser(this.#sql.bySocial.get(provider, providerUserId));
+  }
+
+  /** Creates the user; throws EmailTakenError when another account has the e-mail address. */
+  create(user: NewUser): User {
+    try {
+      const { lastInsertRowid } = this.#sql.insert.run({
+        uuid: randomUUID(),
+        name: user.name,
+        email: user.email === null ? null : normalizeEmail(user.email),
+        phone: user.phone ?? null,
+        member_type: user.member_type,
+        password_hash: user.password_hash ?? null,
+        demo: user.demo ? 1 : 0,
+        points_earned: user.points_earned ?? 0,
+        points_spent: user.points_spent ?? 0,
+        created_at: new Date(this.#now()).toISOString(),
+      });
+      return this.byId(Number(lastInsertRowid))!;
+    } catch (error) {
+      if (isUniqueViolation(error, 'users.email')) throw new EmailTakenError();
+      throw error;
+    }
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.#sql.setPassword.run(hash, userId);
+  }
+
+  socialConnections(userId: number): SocialConnection[] {
+    return this.#sql.social.all(userId);
+  }
+
+  connect(userId: number, provider: SignInProvider, providerUserId: string): void {
+    this.#sql.connect.run(userId, provider, providerUserId, new Date(this.#now()).toISOString());
+  }
+
+  /** A new user connected to the provider's account, in one step: both or neither. */
+  createConnected(user: NewUser, provider: SignInProvider, providerUserId: string): User {
+    return this.#db.transaction(() => {
+      const created = this.create(user);
+      this.connect(created.id, provider, providerUserId);
+      return created;
+    })();
+  }
+
+  /** Remembers a social sign-in without an e-mail address; answers the uuid the app carries back. */
+  addPending(pending: Omit<PendingSocial, 'uuid' | 'created_at'>): string {
+    const uuid = randomUUID();
+    this.#sql.addPending.run(uuid, pending.provider, pending.provider_user_id, pending.name, this.#now());
+    return uuid;
+  }
+
+  /** The pending sign-in, unless it is unknown or older than maxAgeMs. */
+  pending(uuid: string, maxAgeMs: number): PendingSocial | undefined {
+    this.#sql.prunePending.run(this.#now() - maxAgeMs);
+    return this.#sql.pending.get(uuid);
+  }
+
+  /** Creates the user of a pending sign-in with the e-mail address typed; the pending row goes. */
+  completePending(pending: PendingSocial, email: string): User {
+    return this.#db.transaction(() => {
+      const user = this.createConnected(
+        { name: pending.name, email, member_type: 'customer' },
+        pending.provider,
+        pending.provider_user_id,
+      );
+      this.#sql.deletePending.run(pending.uuid);
+      return user;
+    })();
+  }
+}

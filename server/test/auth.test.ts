@@ -1,0 +1,468 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, manualClock, MINUTE, signIn, startServer, type TestServer, type Tokens } from './helpers';
+
+const STAFF = { email: 'staff@demo.test', password: 'staff-secret-1' };
+const CUSTOMER = { email: 'customer@demo.test', password: 'customer-secret-1' };
+const ENV = {
+  DEMO_STAFF_PASSWORD: STAFF.password,
+  DEMO_CUSTOMER_PASSWORD: CUSTOMER.password,
+  ACCESS_TOKEN_TTL_SECONDS: '60',
+  REFRESH_TOKEN_TTL_SECONDS: '3600',
+};
+
+const INVALID = 'The given data was invalid.';
+const BAD_CREDENTIALS = { message: 'These credentials do not match our records.', error: true };
+const UNAUTHENTICATED = { message: 'Unauthenticated.' };
+const INVALID_REFRESH = { message: 'The refresh token is invalid.' };
+
+const clock = manualClock();
+let server: TestServer;
+let app: FastifyInstance;
+
+function adminProbe(instance: FastifyInstance): void {
+  instance.get('/api/admin/probe', async () => ({ reached: true }));
+}
+
+beforeAll(async () => {
+  server = await startServer(ENV, { now: clock.now, register: adminProbe });
+  app = server.app;
+});
+afterAll(() => server.close());
+
+const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url: `/api/${url}`, headers });
+const refresh = (tokens: Pick<Tokens, 'refresh_token'>) =>
+  post('refresh', { refresh_token: tokens.refresh_token });
+
+let registered = 0;
+/** A new customer of their own, so that tests do not share sign-ins. */
+async function newCustomer(): Promise<{ email: string; password: string; tokens: Tokens }> {
+  const account = { email: `diner${++registered}@example.test`, password: 'diner-secret' };
+  const response = await post('register', { name: 'Dee Diner', ...account, terms: 'on' });
+  expect(response.statusCode, response.body).toBe(200);
+  return { ...account, tokens: response.json() };
+}
+
+describe('POST login', () => {
+  it('answers a bearer token record that signs the user in', async () => {
+    const tokens = await signIn(app, CUSTOMER.email, CUSTOMER.password);
+    expect(tokens).toEqual({
+      token_type: 'Bearer',
+      access_token: expect.stringMatching(/^[\w-]{43}$/),
+      refresh_token: expect.stringMatching(/^[\w-]{43}$/),
+      expires_in: 60,
+    });
+    expect(tokens.access_token).not.toBe(tokens.refresh_token);
+    const user = await get('user', bearer(tokens));
+    expect(user.statusCode).toBe(200);
+    expect(user.json()[0][0].email).toBe(CUSTOMER.email);
+  });
+
+  it('takes the e-mail address in any case', async () => {
+    await expect(signIn(app, 'Customer@Demo.TEST', CUSTOMER.password)).resolves.toMatchObject({
+      token_type: 'Bearer',
+    });
+  });
+
+  it.each([
+    { description: 'an unknown e-mail address', email: 'nobody@demo.test', password: CUSTOMER.password },
+    { description: 'a wrong password', email: CUSTOMER.email, password: 'customer-secret-2' },
+    { description: "another account's password", email: STAFF.email, password: CUSTOMER.password },
+    { description: 'an account without a password', email: 'amelia.hart@demo.test', password: 'anything' },
+  ])('refuses $description with the one message that does not say which was wrong', async (credentials) => {
+    const response = await post('login', { email: credentials.email, password: credentials.password });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual(BAD_CREDENTIALS);
+  });
+});
+
+describe('invalid sign-in bodies', () => {
+  const long = 'x'.repeat(300);
+  it.each([
+    {
+      description: 'login: an empty form',
+      url: 'login',
+      payload: { email: '', password: '' },
+      errors: { email: ['The email field is required.'], password: ['The password field is required.'] },
+    },
+    {
+      description: 'login: no fields at all',
+      url: 'login',
+      payload: {},
+      errors: { email: ['The email field is required.'], password: ['The password field is required.'] },
+    },
+    {
+      description: 'login: wrong types are refused, not converted',
+      url: 'login',
+      payload: { email: 42, password: 12345678 },
+      errors: {
+        email: ['The email field must be a string.'],
+        password: ['The password field must be a string.'],
+      },
+    },
+    {
+      description: 'login: not an e-mail address',
+      url: 'login',
+      payload: { email: 'customer', password: 'x' },
+      errors: { email: ['The email field must be a valid email address.'] },
+    },
+    {
+      description: 'login: huge texts',
+      url: 'login',
+      payload: { email: `${long}@demo.test`, password: long },
+      errors: {
+        email: ['The email field must not be greater than 254 characters.'],
+        password: ['The password field must not be greater than 128 characters.'],
+      },
+    },
+    {
+      description: 'register: everything missing',
+      url: 'register',
+      payload: {},
+      errors: {
+        name: ['The name field is required.'],
+        email: ['The email field is required.'],
+        password: ['The password field is required.'],
+        terms: ['The terms field is required.'],
+      },
+    },
+    {
+      description: 'register: a short password and a blank name',
+      url: 'register',
+      payload: { name: '   ', email: 'new@demo.test', password: 'abc', terms: 'on' },
+      errors: {
+        name: ['The name field format is invalid.'],
+        password: ['The password field must be at least 6 characters.'],
+      },
+    },
+    {
+      description: 'register: a name as a list',
+      url: 'register',
+      payload: { name: ['Dee'], email: 'new@demo.test', password: 'secret-1', terms: 'on' },
+      errors: { name: ['The name field must be a string.'] },
+    },
+    {
+      description: 'refresh: no token',
+      url: 'refresh',
+      payload: {},
+      errors: { refresh_token: ['The refresh token field is required.'] },
+    },
+    {
+      description: 'refresh: a token as a number',
+      url: 'refresh',
+      payload: { refresh_token: 7 },
+      errors: { refresh_token: ['The refresh token field must be a string.'] },
+    },
+    {
+      description: 'passwordReset: not an e-mail address',
+      url: 'passwordReset',
+      payload: { email: 'someone at demo.test' },
+      errors: { email: ['The email field must be a valid email address.'] },
+    },
+  ])('$description: 422 with per-field messages', async ({ url, payload, errors }) => {
+    const response = await post(url, payload);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ message: INVALID, errors });
+  });
+});
+
+describe('POST register', () => {
+  it('creates a customer who is signed in at once and can sign in again', async () => {
+    const response = await post('register', {
+      name: '  Ada Lovelace ',
+      email: 'Ada@Example.test',
+      password: 'engine-1843',
+      terms: 'on',
+    });
+    expect(response.statusCode).toBe(200);
+    const profile = (await get('user', bearer(response.json()))).json()[0][0];
+    expect(profile).toMatchObject({
+      name: 'Ada Lovelace',
+      email: 'ada@example.test',
+      member_type: 'customer',
+    });
+    await expect(signIn(app, 'ada@example.test', 'engine-1843')).resolves.toMatchObject({
+      token_type: 'Bearer',
+    });
+  });
+
+  it.each([
+    { description: 'the same address', email: CUSTOMER.email },
+    { description: 'the same address in other case', email: 'CUSTOMER@demo.test' },
+  ])('refuses an e-mail address that has an account: $description', async ({ email }) => {
+    const response = await post('register', { name: 'Copy Cat', email, password: 'secret-1', terms: 'on' });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({
+      message: INVALID,
+      errors: { email: ['The email has already been taken.'] },
+    });
+  });
+
+  it.each([
+    { description: 'an empty list (the box not ticked)', terms: [] },
+    { description: 'the text "off"', terms: 'off' },
+    { description: 'true', terms: true },
+    { description: 'the list of ticked values itself', terms: ['on'] },
+  ])('refuses terms given as $description', async ({ terms }) => {
+    const response = await post('register', {
+      name: 'Ann',
+      email: 'ann@example.test',
+      password: 'secret-1',
+      terms,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ message: INVALID, errors: { terms: ['The terms must be accepted.'] } });
+    expect((await post('login', { email: 'ann@example.test', password: 'secret-1' })).statusCode).toBe(422);
+  });
+});
+
+describe('POST refresh', () => {
+  it('rotates: a new pair works, the old refresh and access tokens stop working', async () => {
+    const { tokens: old } = await newCustomer();
+    const response = await refresh(old);
+    expect(response.statusCode).toBe(200);
+    const fresh: Tokens = response.json();
+    expect(fresh).toMatchObject({ token_type: 'Bearer', expires_in: 60 });
+    expect(fresh.access_token).not.toBe(old.access_token);
+    expect(fresh.refresh_token).not.toBe(old.refresh_token);
+
+    expect((await get('user', bearer(fresh))).statusCode).toBe(200);
+    expect((await get('user', bearer(old))).json()).toEqual(UNAUTHENTICATED);
+  });
+
+  it('needs no access token, and ignores a stale one', async () => {
+    const { tokens } = await newCustomer();
+    const response = await post(
+      'refresh',
+      { refresh_token: tokens.refresh_token },
+      { authorization: 'Bearer stale-access-token-from-yesterday' },
+    );
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    { description: 'unknown', spoil: async () => ({ refresh_token: 'A'.repeat(43) }) },
+    {
+      description: 'already rotated',
+      spoil: async (tokens: Tokens) => {
+        await refresh(tokens);
+        return tokens;
+      },
+    },
+    {
+      description: 'revoked by signing out',
+      spoil: async (tokens: Tokens) => {
+        await get('logout', bearer(tokens));
+        return tokens;
+      },
+    },
+    {
+      description: 'expired',
+      spoil: async (tokens: Tokens) => {
+        clock.advance(3600 * 1000 + 1);
+        return tokens;
+      },
+    },
+  ])('refuses a refresh token that is $description', async ({ spoil }) => {
+    const { tokens } = await newCustomer();
+    const response = await refresh(await spoil(tokens));
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual(INVALID_REFRESH);
+  });
+
+  it('ends the whole sign-in when a rotated token comes back, since two parties hold it', async () => {
+    const { tokens: stolen } = await newCustomer();
+    const rightful: Tokens = (await refresh(stolen)).json();
+    expect((await refresh(stolen)).statusCode).toBe(401);
+    expect((await get('user', bearer(rightful))).json()).toEqual(UNAUTHENTICATED);
+    expect((await refresh(rightful)).json()).toEqual(INVALID_REFRESH);
+  });
+});
+
+describe('signed-in requests', () => {
+  it.each([
+    { description: 'no Authorization header', header: async () => undefined },
+    { description: 'another scheme', header: async (t: Tokens) => `Basic ${t.access_token}` },
+    { description: 'a malformed token', header: async () => 'Bearer not a token!' },
+    { description: 'an unknown token', header: async () => `Bearer ${'B'.repeat(43)}` },
+    { description: 'a refresh token', header: async (t: Tokens) => `Bearer ${t.refresh_token}` },
+    {
+      description: 'an expired token',
+      header: async (t: Tokens) => {
+        clock.advance(61 * 1000);
+        return `Bearer ${t.access_token}`;
+      },
+    },
+    {
+      description: 'a token signed out',
+      header: async (t: Tokens) => {
+        await get('logout', bearer(t));
+        return `Bearer ${t.access_token}`;
+      },
+    },
+  ])('answer 401 "Unauthenticated." to $description', async ({ header }) => {
+    const { tokens } = await newCustomer();
+    const authorization = await header(tokens);
+    for (const url of ['user', 'notifications', 'logout']) {
+      const response = await get(url, authorization === undefined ? {} : { authorization });
+      expect(response.statusCode, url).toBe(401);
+      expect(response.json(), url).toEqual(UNAUTHENTICATED);
+    }
+  });
+
+  it('accept the token until just before it expires', async () => {
+    const { tokens } = await newCustomer();
+    clock.advance(59 * 1000);
+    expect((await get('user', bearer(tokens))).statusCode).toBe(200);
+  });
+});
+
+describe('GET logout', () => {
+  it('revokes the access token and its refresh token, and only that sign-in', async () => {
+    const { email, password, tokens } = await newCustomer();
+    const other = await signIn(app, email, password);
+
+    const response = await get('logout', bearer(tokens));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ message: 'You have been signed out.' });
+
+    expect((await get('user', bearer(tokens))).json()).toEqual(UNAUTHENTICATED);
+    expect((await refresh(tokens)).json()).toEqual(INVALID_REFRESH);
+    expect((await get('user', bearer(other))).statusCode).toBe(200);
+  });
+});
+
+describe('staff routes under admin/', () => {
+  it.each([
+    { description: 'a guest', who: undefined, status: 401, body: UNAUTHENTICATED },
+    {
+      description: 'a customer',
+      who: CUSTOMER,
+      status: 403,
+      body: { message: 'This action is unauthorized.', error: true },
+    },
+    { description: 'a staff member', who: STAFF, status: 200, body: { reached: true } },
+  ])('answer $description with $status', async ({ who, status, body }) => {
+    const headers = who ? bearer(await signIn(app, who.email, who.password)) : {};
+    const response = await get('admin/probe', headers);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(body);
+  });
+});
+
+describe('POST passwordReset', () => {
+  it.each([
+    { description: 'has an account', email: CUSTOMER.email },
+    { description: 'has no account', email: 'stranger@demo.test' },
+  ])('answers the same whether the address $description', async ({ email }) => {
+    const response = await post('passwordReset', { email });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      message: 'If an account exists for that e-mail, we have sent a link to reset the password.',
+    });
+  });
+});
+
+describe('too many sign-in attempts', () => {
+  const limitClock = manualClock();
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer(
+      { ...ENV, SIGN_IN_MAX_PER_ACCOUNT: '3', SIGN_IN_MAX_PER_ADDRESS: '5', SIGN_IN_WINDOW_SECONDS: '600' },
+      { now: limitClock.now },
+    );
+  });
+  afterAll(() => limited.close());
+
+  let addresses = 0;
+  const newAddress = () => `10.0.0.${++addresses}`;
+  const attempt = (remoteAddress: string, email: string, password: string) =>
+    limited.app.inject({ method: 'POST', url: '/api/login', payload: { email, password }, remoteAddress });
+  const tooMany = (minutes: number) => ({
+    message: `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    error: true,
+  });
+
+  it('locks an account after its limit, refuses even the right password, and opens when the window passes', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await attempt(newAddress(), STAFF.email, `guess-${i}`)).json()).toEqual(BAD_CREDENTIALS);
+    }
+    limitClock.advance(4 * MINUTE);
+    const refused = await attempt(newAddress(), STAFF.email, STAFF.password);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(tooMany(6));
+    // Other accounts are not affected.
+    expect((await attempt(newAddress(), CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
+
+    limitClock.advance(6 * MINUTE);
+    expect((await attempt(newAddress(), STAFF.email, STAFF.password)).statusCode).toBe(200);
+  });
+
+  it('starts an account afresh after a success', async () => {
+    const address = newAddress();
+    for (const password of ['wrong-1', 'wrong-2', CUSTOMER.password, 'wrong-3', 'wrong-4']) {
+      const response = await attempt(address, CUSTOMER.email, password);
+      expect(response.statusCode).toBe(password === CUSTOMER.password ? 200 : 422);
+    }
+    expect((await attempt(address, CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
+  });
+
+  it('locks a client address that tries many accounts, and no other address', async () => {
+    const address = newAddress();
+    for (let i = 0; i < 5; i++) {
+      expect((await attempt(address, `victim${i}@demo.test`, 'password1')).statusCode).toBe(422);
+    }
+    const refused = await attempt(address, CUSTOMER.email, CUSTOMER.password);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(tooMany(10));
+    expect((await attempt(newAddress(), CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
+  });
+
+  it('counts guesses sent all at once before any of them is checked', async () => {
+    const email = 'parallel@demo.test';
+    const responses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => attempt(`10.1.0.${i}`, email, `guess-${i}`)),
+    );
+    const statuses = responses.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+  });
+});
+
+describe('the log', () => {
+  it('never holds a password or a token', async () => {
+    const lines: string[] = [];
+    const logged = await startServer(
+      { ...ENV, LOG_LEVEL: 'debug' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    const secrets: string[] = [CUSTOMER.password, 'wrong-password-xyz', 'brand-new-secret'];
+    try {
+      const call = (method: 'GET' | 'POST', url: string, payload?: object, headers = {}) =>
+        logged.app.inject({ method, url: `/api/${url}`, payload, headers });
+      await call('POST', 'login', { email: CUSTOMER.email, password: 'wrong-password-xyz' });
+      const registered: Tokens = (
+        await call('POST', 'register', {
+          name: 'Log Reader',
+          email: 'log@example.test',
+          password: 'brand-new-secret',
+          terms: 'on',
+        })
+      ).json();
+      const tokens: Tokens = (await call('POST', 'login', CUSTOMER)).json();
+      const rotated: Tokens = (await call('POST', 'refresh', { refresh_token: tokens.refresh_token })).json();
+      await call('GET', 'user', undefined, bearer(rotated));
+      await call('GET', 'logout', undefined, bearer(rotated));
+      await call('GET', 'user', undefined, bearer(rotated));
+      for (const t of [registered, tokens, rotated]) secrets.push(t.access_token, t.refresh_token);
+    } finally {
+      await logged.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/api/login');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  });
+});
