@@ -1,10 +1,11 @@
-import { Block, Button, List, ListInput, LoginScreenTitle, Page } from 'framework7-react';
+import { Block, List, LoginScreenTitle, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useRef } from 'react';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { formRecord } from '../shell/formRecord';
 import type { TokenRecord } from '../shell/types';
+import { EmailField, SignInButtons } from './SignInParts';
 
 interface EmailMissingAnswer {
   error?: unknown;
@@ -38,25 +39,10 @@ export function EmailMissingPage({ f7router, f7route }: { f7router: Router.Route
       <form ref={form} onSubmit={(e) => e.preventDefault()}>
         <input type="hidden" name="uuid" value={f7route.params.uuid ?? ''} />
         <List inset strong>
-          <ListInput
-            label="E-Mail"
-            name="email"
-            type="email"
-            placeholder="Your e-mail"
-            autocapitalize="off"
-            required
-            validate
-          />
+          <EmailField />
         </List>
       </form>
-      <Block className="sign-in-buttons">
-        <Button fill large color="green" onClick={() => void complete()}>
-          Complete Registration
-        </Button>
-        <Button fill large color="blue" back>
-          Login
-        </Button>
-      </Block>
+      <SignInButtons send="Complete Registration" onSend={() => void complete()} other="Login" />
     </Page>
   );
 }

@@ -1,10 +1,11 @@
-import { Block, Button, Link, List, ListInput, LoginScreenTitle, Page } from 'framework7-react';
+import { Block, Link, List, LoginScreenTitle, Page } from 'framework7-react';
 import { useRef } from 'react';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { formRecord } from '../shell/formRecord';
 import type { TokenRecord } from '../shell/types';
 import { MySocialLogin } from './MySocialLogin';
+import { EmailField, PasswordField, SignInButtons } from './SignInParts';
 
 export function LoginPage() {
   const { methods } = useApp();
@@ -21,33 +22,11 @@ export function LoginPage() {
       <LoginScreenTitle>Login</LoginScreenTitle>
       <form ref={form} onSubmit={(e) => e.preventDefault()} data-testid="login-form">
         <List inset strong>
-          <ListInput
-            label="E-Mail"
-            name="email"
-            type="email"
-            placeholder="Your e-mail"
-            autocapitalize="off"
-            required
-            validate
-          />
-          <ListInput
-            label="Password"
-            name="password"
-            type="password"
-            placeholder="Your password"
-            required
-            validate
-          />
+          <EmailField />
+          <PasswordField />
         </List>
       </form>
-      <Block className="sign-in-buttons">
-        <Button fill large color="green" onClick={() => void signIn()}>
-          Login
-        </Button>
-        <Button fill large color="blue" href="/register/">
-          Register
-        </Button>
-      </Block>
+      <SignInButtons send="Login" onSend={() => void signIn()} other="Register" otherHref="/register/" />
       <MySocialLogin />
       <Block className="text-align-center">
         <Link href="/passwordReset/">I forgot my password</Link>

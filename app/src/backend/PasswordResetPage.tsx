@@ -1,9 +1,10 @@
-import { Block, Button, List, ListInput, LoginScreenTitle, Page } from 'framework7-react';
+import { List, LoginScreenTitle, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useRef } from 'react';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { formRecord } from '../shell/formRecord';
+import { EmailField, SignInButtons } from './SignInParts';
 
 export function PasswordResetPage({ f7router }: { f7router: Router.Router }) {
   const { methods, dialogs } = useApp();
@@ -23,25 +24,10 @@ export function PasswordResetPage({ f7router }: { f7router: Router.Router }) {
       <LoginScreenTitle>Password Reset</LoginScreenTitle>
       <form ref={form} onSubmit={(e) => e.preventDefault()}>
         <List inset strong>
-          <ListInput
-            label="E-Mail"
-            name="email"
-            type="email"
-            placeholder="Your e-mail"
-            autocapitalize="off"
-            required
-            validate
-          />
+          <EmailField />
         </List>
       </form>
-      <Block className="sign-in-buttons">
-        <Button fill large color="green" onClick={() => void send()}>
-          Send
-        </Button>
-        <Button fill large color="blue" back>
-          Login
-        </Button>
-      </Block>
+      <SignInButtons send="Send" onSend={() => void send()} other="Login" />
     </Page>
   );
 }

@@ -1,20 +1,11 @@
-import {
-  Block,
-  BlockTitle,
-  Button,
-  Link,
-  List,
-  ListInput,
-  ListItem,
-  LoginScreenTitle,
-  Page,
-} from 'framework7-react';
+import { BlockTitle, Link, List, ListInput, ListItem, LoginScreenTitle, Page } from 'framework7-react';
 import { useRef } from 'react';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { formRecord } from '../shell/formRecord';
 import type { TokenRecord } from '../shell/types';
 import { MySocialLogin } from './MySocialLogin';
+import { EmailField, PasswordField, SignInButtons } from './SignInParts';
 import { legalPageUrl, registerBody, type LegalPage } from './signIn';
 
 export function RegisterPage() {
@@ -35,23 +26,8 @@ export function RegisterPage() {
       <form ref={form} onSubmit={(e) => e.preventDefault()} data-testid="register-form">
         <List inset strong>
           <ListInput label="Name" name="name" type="text" placeholder="Your name" required validate />
-          <ListInput
-            label="E-Mail"
-            name="email"
-            type="email"
-            placeholder="Your e-mail"
-            autocapitalize="off"
-            required
-            validate
-          />
-          <ListInput
-            label="Password"
-            name="password"
-            type="password"
-            placeholder="Your password"
-            required
-            validate
-          />
+          <EmailField />
+          <PasswordField />
         </List>
         <BlockTitle>Accept Terms</BlockTitle>
         <List inset strong>
@@ -70,14 +46,7 @@ export function RegisterPage() {
           </ListItem>
         </List>
       </form>
-      <Block className="sign-in-buttons">
-        <Button fill large color="green" onClick={() => void register()}>
-          Register
-        </Button>
-        <Button fill large color="blue" back>
-          Login
-        </Button>
-      </Block>
+      <SignInButtons send="Register" onSend={() => void register()} other="Login" />
       <MySocialLogin />
     </Page>
   );

@@ -13,7 +13,8 @@ export interface BackButtonTarget {
   closePanel(): boolean;
 }
 
-const RULES: (keyof BackButtonTarget)[] = [
+/** The rules in the order they are tried. */
+export const BACK_BUTTON_RULES: readonly (keyof BackButtonTarget)[] = [
   'closeActions',
   'closeDialog',
   'closeSheet',
@@ -28,5 +29,5 @@ const RULES: (keyof BackButtonTarget)[] = [
 
 /** Runs the first rule that applies; returns whether the press was handled. */
 export function handleBackButton(target: BackButtonTarget): boolean {
-  return RULES.some((rule) => target[rule]());
+  return BACK_BUTTON_RULES.some((rule) => target[rule]());
 }

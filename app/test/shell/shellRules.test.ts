@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { handleBackButton, type BackButtonTarget } from '../../src/shell/backButton';
+import { BACK_BUTTON_RULES, handleBackButton, type BackButtonTarget } from '../../src/shell/backButton';
 import { navbarFill } from '../../src/shell/components/navbarFill';
 import { createGetLang, getSocialColor } from '../../src/shell/lang';
 import { handleEnterKey } from '../../src/shell/enterKey';
@@ -14,20 +14,7 @@ describe('hardware back button', () => {
     const acted: string[] = [];
     const rule = (name: keyof BackButtonTarget) => () => open.includes(name) && (acted.push(name), true);
     const t = Object.fromEntries(
-      (
-        [
-          'closeActions',
-          'closeDialog',
-          'closeSheet',
-          'closePopover',
-          'popupBackOrClose',
-          'closeLoginScreen',
-          'disableSearchbar',
-          'closeCard',
-          'backInView',
-          'closePanel',
-        ] as const
-      ).map((name) => [name, rule(name)]),
+      BACK_BUTTON_RULES.map((name) => [name, rule(name)]),
     ) as unknown as BackButtonTarget;
     return { t, acted };
   }
