@@ -3,9 +3,8 @@ import { operatingSystemOf } from '../../app/src/platform/deviceInfo/browser';
 import { createFallbackStore } from '../../app/src/platform/fallbackStore/encrypted';
 import { fallbackPassword } from '../../app/src/shell/storage';
 
-/** Values the app finds in its (fallback) store at start, written with the app's own encryption. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/privacy-policy');
+/** The browser's fallback store as the app sees it, over a copy of the page's storage, with the app's own code. */
+async function fallbackStoreOf(page: Page) {
   const nav = await page.evaluate(() => ({ userAgent: navigator.userAgent, vendor: navigator.vendor }));
   const password = fallbackPassword({
     platform: 'web',
@@ -14,13 +13,26 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     manufacturer: nav.vendor || 'unknown',
     isVirtual: false,
   });
-  const items: Record<string, string> = {};
+  const items: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
   const store = createFallbackStore(password, {
     getItem: async (key) => items[key] ?? null,
     setItem: async (key, value) => void (items[key] = value),
     removeItem: async (key) => void delete items[key],
     keys: async () => Object.keys(items),
   });
+  return { store, items };
+}
+
+/** What the app has stored under a key (false when nothing). */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  const { store } = await fallbackStoreOf(page);
+  return (await store.get(key)) ?? false;
+}
+
+/** Values the app finds in its (fallback) store at start, written with the app's own encryption. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/privacy-policy');
+  const { store, items } = await fallbackStoreOf(page);
   for (const [key, value] of Object.entries(values)) await store.set(key, value);
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

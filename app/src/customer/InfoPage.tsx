@@ -1,11 +1,9 @@
 import { Block, Button, Card, CardContent, CardHeader, Chip, Link, Page } from 'framework7-react';
 import { useState } from 'react';
 import { useApp } from '../shell/appContext';
-import { MyNavbar } from '../shell/components/MyNavbar';
+import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { StarRating } from '../shell/components/StarRating';
 import { cleanMarkup } from '../shell/markup';
-
-const homeSubnavbar = () => document.getElementById('subnavbar');
 
 export function InfoPage() {
   const { store, methods } = useApp();
@@ -20,11 +18,7 @@ export function InfoPage() {
   }
   const rating = Number(restaurant.action_food?.rating ?? 0);
   return (
-    <Page
-      name="info"
-      onPageBeforeIn={() => homeSubnavbar()?.classList.add('subnavbar-hidden-info')}
-      onPageBeforeOut={() => homeSubnavbar()?.classList.remove('subnavbar-hidden-info')}
-    >
+    <Page name="info" onPageBeforeIn={hideHomeSubnavbar} onPageBeforeOut={showHomeSubnavbar}>
       <MyNavbar left="back" />
       <Block className="text-align-center info-head">
         <img src={restaurant.logo} width={300} alt="" className="info-logo" />

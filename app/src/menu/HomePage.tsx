@@ -1,11 +1,164 @@
-import { Page } from 'framework7-react';
-import { MyNavbar } from '../shell/components/MyNavbar';
+import { Block, Button, Page, f7 } from 'framework7-react';
+import { useEffect, useRef, useState } from 'react';
+import { isStaff } from '../customer/profileMenu';
+import { useApp } from '../shell/appContext';
+import { LazyImage } from '../shell/components/LazyImage';
+import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
+import { VirtualGrid } from '../shell/components/VirtualGrid';
+import { sanitizeDialogText } from '../shell/sanitize';
+import { isOn, type Slide } from '../shell/types';
+import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
+import { HomeSlider } from './HomeSlider';
+import { columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
 
-/** The Menu tab's first page; its slides, buttons and categories join with the menu. */
+interface HomeFlags {
+  slides: Slide[];
+  bookingNow: boolean;
+  customPageStatus: boolean;
+  customPageButton: string;
+}
+
+const NO_FLAGS: HomeFlags = { slides: [], bookingNow: false, customPageStatus: false, customPageButton: '' };
+
 export function HomePage() {
+  const app = useApp();
+  const [foodCategory, setFoodCategory] = useState<FoodCategory[]>([]);
+  const [admin, setAdmin] = useState<boolean | null>(null);
+  const [flags, setFlags] = useState<HomeFlags>(NO_FLAGS);
+  const [editing, setEditing] = useState<CategoryForm | null>(null);
+  const preload = useRef(true);
+  const pageEl = useRef<HTMLElement | null>(null);
+  const columns = columnsFor(window.innerWidth);
+
+  async function install(list?: FoodCategory[]) {
+    let categories = list;
+    if (!categories) {
+      const showIndicator = preload.current;
+      preload.current = false;
+      const answer = await app.methods.apiGet<FoodCategory[]>('foods', '', true, showIndicator);
+      categories = Array.isArray(answer) ? answer : undefined;
+    }
+    if (categories) {
+      regroupMenu(categories);
+      setFoodCategory(categories);
+      if (app.homeMenu) app.homeMenu.categories = categories;
+    }
+    const ptr = pageEl.current?.querySelector('.ptr-content');
+    if (ptr) f7.ptr.done(ptr as HTMLElement);
+  }
+
+  function restaurantInstall() {
+    const restaurant = app.store.get().restaurant;
+    if (!restaurant) return;
+    setFlags({
+      slides: restaurant.slides ?? [],
+      bookingNow: isOn(restaurant.booking_status),
+      customPageStatus: isOn(restaurant.custom_mobile_page_status),
+      customPageButton: restaurant.custom_mobile_page_button ?? '',
+    });
+  }
+  const userLoginRefresh = () => setAdmin(app.store.get().auth && isStaff(app.store.get().user));
+
+  useEffect(() => {
+    app.homeMenu = { categories: [], install };
+    void install().then(() => undefined);
+    restaurantInstall();
+    const off = [
+      app.events.on('restaurantInstall', restaurantInstall),
+      app.events.on('userLoginRefresh', userLoginRefresh),
+    ];
+    return () => {
+      off.forEach((unsubscribe) => unsubscribe());
+      app.homeMenu = null;
+    };
+    // The page sets itself up once, when it is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function editSave(form: CategoryForm) {
+    const answer = await app.methods.apiPost<FoodCategory[]>(`admin/foods/food-category/update/${form.id}`, {
+      id: form.id,
+      title: form.title,
+      status: form.status ? 1 : 0,
+    });
+    if (!Array.isArray(answer)) return;
+    await install(answer);
+    setEditing(null);
+  }
+
+  const rowHeight = admin ? 232 : 190;
   return (
-    <Page name="home">
+    <Page
+      name="home"
+      ptr
+      onPtrRefresh={() => void install()}
+      onPageInit={(page: { el: HTMLElement }) => (pageEl.current = page.el)}
+      onPageTabShow={() => {
+        showHomeSubnavbar();
+        userLoginRefresh();
+        restaurantInstall();
+      }}
+    >
       <MyNavbar home="true" right="searchAll" />
+      {flags.slides.length > 0 && <HomeSlider slides={flags.slides} />}
+      {(flags.bookingNow || flags.customPageStatus) && (
+        <Block className="home-buttons">
+          {flags.bookingNow && (
+            <Button fill color="green" href="/booking-now">
+              Book A Table
+            </Button>
+          )}
+          {flags.customPageStatus && (
+            <Button fill color="blue" href="/custom-page" className="custom-page-button">
+              {/* The restaurant's label may carry simple formatting; anything else is escaped. */}
+              <span dangerouslySetInnerHTML={{ __html: sanitizeDialogText(flags.customPageButton) }} />
+            </Button>
+          )}
+        </Block>
+      )}
+      <VirtualGrid
+        items={foodCategory}
+        columns={columns}
+        rowHeight={rowHeight}
+        className="category-grid"
+        keyOf={(category) => category.id}
+        renderItem={(category) => (
+          <div
+            className={`category-card ${isAvailable(category) ? '' : 'category-unavailable'}`}
+            data-testid="category-card"
+          >
+            {isAvailable(category) ? (
+              <a href={`/food/${category.id}/`} className="category-link">
+                <LazyImage src={category.cover_image} />
+                <span className="category-title">{category.title}</span>
+              </a>
+            ) : (
+              <div className="category-link">
+                <LazyImage src={category.cover_image} />
+                <span className="category-title">{category.title}</span>
+                <Button small fill color="gray" className="not-available">
+                  Not available now.
+                </Button>
+              </div>
+            )}
+            {admin && (
+              <Button
+                small
+                outline
+                onClick={() => setEditing(categoryForm(category))}
+                className="edit-button"
+              >
+                Edit
+              </Button>
+            )}
+          </div>
+        )}
+      />
+      <CategoryEditPopup
+        form={editing}
+        onClose={() => setEditing(null)}
+        onSave={(form) => void editSave(form)}
+      />
     </Page>
   );
 }

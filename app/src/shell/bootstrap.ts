@@ -99,6 +99,7 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     methods,
     headers: api.headers,
     services: { payments: null },
+    homeMenu: null,
     setDisplayName(name) {
       displayName = name;
       f7().name = name;

@@ -1,6 +1,7 @@
 import type { ApiMethods, DefaultHeaders } from '../backend/api';
 import type { NotificationMethods } from '../backend/notifications';
 import type { SessionMethods } from '../backend/session';
+import type { FoodCategory } from '../menu/menu';
 import type { Platform } from '../platform';
 import type { AppConfig } from './config';
 import type { DeviceServices } from './device';
@@ -21,6 +22,12 @@ export type AppMethods = ApiMethods &
     getLang: ReturnType<typeof createGetLang>;
   };
 
+/** What the home screen shares with the food lists opened from it: the menu as last loaded, and its reload. */
+export interface HomeMenu {
+  categories: FoodCategory[];
+  install(list?: FoodCategory[]): Promise<void>;
+}
+
 /** Everything the app methods and screens reach. */
 export interface AppContext {
   config: AppConfig;
@@ -33,6 +40,8 @@ export interface AppContext {
   methods: AppMethods;
   headers: DefaultHeaders;
   services: AppServices;
+  /** Set by the home screen while it exists. */
+  homeMenu: HomeMenu | null;
   /** The app's display name titles dialogs that have none; it starts empty. */
   setDisplayName(name: string): void;
   displayName(): string;

@@ -1,4 +1,5 @@
 import type Framework7 from 'framework7/lite';
+import { iconMarkup } from './components/Icon';
 import { sanitizeDialogText } from './sanitize';
 import type { Dialogs, ProgressIndicator } from './ui';
 
@@ -33,9 +34,15 @@ export function createDialogs(f7: () => Framework7): Dialogs {
         })
         .open();
     },
-    toast(text, closeTimeout) {
+    toast(text, closeTimeout, options) {
       f7()
-        .toast.create({ text: sanitizeDialogText(text), closeTimeout, destroyOnClose: true })
+        .toast.create({
+          text: sanitizeDialogText(text),
+          closeTimeout,
+          destroyOnClose: true,
+          position: options?.position ?? 'bottom',
+          ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
+        })
         .open();
     },
   };

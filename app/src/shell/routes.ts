@@ -26,6 +26,20 @@ function later<M>(load: () => Promise<M>, pick: (module: M) => PageComponent) {
  */
 export const routes: AppRoute[] = [
   { path: '/', component: HomePage },
+  {
+    path: '/custom-page',
+    asyncComponent: later(
+      () => import('../menu/CustomPage'),
+      (m) => m.CustomPage,
+    ),
+  },
+  {
+    path: '/food/:id/',
+    asyncComponent: later(
+      () => import('../menu/FoodPage'),
+      (m) => m.FoodPage,
+    ),
+  },
   { path: '/cart/', component: CartPage },
   { path: '/notifications/', component: NotificationsPage },
   {

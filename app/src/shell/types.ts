@@ -74,8 +74,11 @@ export interface UserProfile {
 /** [[profile], addresses, saved cards] */
 export type UserBundle = [UserProfile[], unknown[], unknown[] | false | undefined];
 
+/** One stored basket line, in the order added. */
 export interface CartLine {
   id: number | string;
-  qty: string;
-  attributes: string;
+  /** Text when added; a number once the basket changed it. */
+  qty: string | number;
+  /** The chosen option ids, group by group; "" for a food without options. */
+  attributes: string | string[];
 }

@@ -12,7 +12,12 @@ export interface Dialogs {
   confirm(text: string, title?: string): Promise<boolean>;
   /** A dialog with buttons of its own; each closes it. */
   dialog(options: { title: string; text: string; buttons: DialogButton[] }): void;
-  toast(text: string, closeTimeout: number): void;
+  /** A toast that closes by itself; `icon` is the name of one of the app's own icons. */
+  toast(
+    text: string,
+    closeTimeout: number,
+    options?: { icon?: string; position?: 'center' | 'bottom' },
+  ): void;
 }
 
 /** Showing while shown changes nothing; one hide ends it however often it was shown. */

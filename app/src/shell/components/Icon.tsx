@@ -42,6 +42,11 @@ const ICONS: Record<string, string> = {
   wifi_slash: wifiSlash,
 };
 
+/** The SVG markup of one of our icons, for widgets that take markup (toasts); '' when unknown. */
+export function iconMarkup(name: string): string {
+  return hasIcon(name) ? `<i class="my-icon icon"><span class="my-icon-svg">${ICONS[name]}</span></i>` : '';
+}
+
 export function hasIcon(name: string): boolean {
   return Object.hasOwn(ICONS, name);
 }

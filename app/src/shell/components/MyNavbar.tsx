@@ -105,3 +105,12 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
     </Navbar>
   );
 }
+
+/** Pages above the home screen hide its logo and banner strip while they are in view. */
+export function hideHomeSubnavbar(): void {
+  document.getElementById('subnavbar')?.classList.add('subnavbar-hidden-info');
+}
+
+export function showHomeSubnavbar(): void {
+  document.getElementById('subnavbar')?.classList.remove('subnavbar-hidden-info');
+}

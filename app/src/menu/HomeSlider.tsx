@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import type { Slide } from '../shell/types';
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/** One slide as markup for the slider's on-demand rendering; the texts are the restaurant's, shown as text. */
+export function slideMarkup(slide: Slide): string {
+  const hasText = !!(slide.title || slide.description);
+  return `<div class="swiper-slide home-slide${hasText ? ' home-slide-dimmed' : ''}">
+    <a href="/food/slide-${encodeURIComponent(String(slide.id))}/" class="home-slide-link">
+      <img src="${escapeHtml(slide.image)}" loading="lazy" alt="" />
+      ${hasText ? `<div class="home-slide-text"><b>${escapeHtml(slide.title ?? '')}</b><p>${escapeHtml(slide.description ?? '')}</p></div>` : ''}
+    </a>
+  </div>`;
+}
+
+/**
+ * The home slider. Its library loads on first use, so it is not in the start-up bundle; a new set of
+ * slides destroys the old slider before the new one is built.
+ */
+export function HomeSlider({ slides }: { slides: Slide[] }) {
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let destroy: (() => void) | null = null;
+    let cancelled = false;
+    void (async () => {
+      const [{ default: Swiper }, { Autoplay, Pagination, Virtual }] = await Promise.all([
+        import('swiper'),
+        import('swiper/modules'),
+        import('swiper/css'),
+        import('swiper/css/pagination'),
+      ]);
+      if (cancelled || !el.current) return;
+      const swiper = new Swiper(el.current, {
+        modules: [Autoplay, Pagination, Virtual],
+        speed: 400,
+        spaceBetween: 100,
+        centeredSlides: true,
+        pagination: { el: el.current.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+        autoplay: true,
+        lazyPreloadPrevNext: 1,
+        virtual: { slides, renderSlide: (slide: Slide) => slideMarkup(slide) },
+      });
+      destroy = () => swiper.destroy(true, true);
+    })();
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [slides]);
+  return (
+    <div className="swiper home-slider" ref={el} data-testid="home-slider">
+      <div className="swiper-wrapper" />
+      <div className="swiper-pagination" />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import {
+  Block,
+  BlockTitle,
+  Button,
+  Link,
+  List,
+  ListItem,
+  NavRight,
+  NavTitle,
+  Navbar,
+  Page,
+  Popup,
+} from 'framework7-react';
+import { useRef } from 'react';
+import { allowsSeveral, type FeatureGroups } from './menu';
+
+export interface OptionsTarget {
+  id: string;
+  qty: number;
+  features: FeatureGroups;
+}
+
+/** The form's fields in order; a several-choice group as the list of its chosen values. */
+export function formFields(form: HTMLFormElement): [string, string | string[]][] {
+  const fields: [string, string | string[]][] = [];
+  for (const element of Array.from(form.elements)) {
+    if (element instanceof HTMLSelectElement && element.name) {
+      const chosen = Array.from(element.selectedOptions).map((option) => option.value);
+      fields.push([element.name, element.multiple ? chosen : (chosen[0] ?? '')]);
+    } else if (element instanceof HTMLInputElement && element.name) {
+      fields.push([element.name, element.value]);
+    }
+  }
+  return fields;
+}
+
+/**
+ * "Extra Ingredients": one row per option group, each opening a searchable choice page. Every opening
+ * starts with nothing chosen (`resetKey` remounts the rows).
+ */
+export function OptionsPopup({
+  target,
+  resetKey,
+  onReset,
+  onAdd,
+  onClose,
+}: {
+  target: OptionsTarget | null;
+  resetKey: number;
+  onReset(): void;
+  onAdd(fields: [string, string | string[]][]): void;
+  onClose(): void;
+}) {
+  const form = useRef<HTMLFormElement>(null);
+  return (
+    <Popup opened={!!target} onPopupClosed={onClose} className="options-popup" data-testid="options-popup">
+      <Page>
+        <Navbar>
+          <NavTitle>Extra Ingredients</NavTitle>
+          <NavRight>
+            <Link popupClose>Close</Link>
+          </NavRight>
+        </Navbar>
+        <BlockTitle>Extra Ingredients</BlockTitle>
+        {target && (
+          <form
+            ref={form}
+            name="extraForm"
+            key={`${target.id}-${resetKey}`}
+            onSubmit={(e) => e.preventDefault()}
+          >
+            <input type="hidden" name="id" value={target.id} />
+            <input type="hidden" name="qty" value={target.qty} />
+            <List strong inset>
+              {Object.entries(target.features).map(([group, options]) => (
+                <ListItem
+                  key={group}
+                  title={group}
+                  smartSelect
+                  smartSelectParams={{
+                    openIn: 'popup',
+                    pageTitle: 'Feature Selection',
+                    searchbar: true,
+                    searchbarPlaceholder: 'Search for features...',
+                    searchbarDisableText: 'Cancel',
+                    popupCloseLinkText: '✓ Save',
+                    appendSearchbarNotFound: 'Nothing found',
+                  }}
+                  data-testid={`group-${group}`}
+                >
+                  <select
+                    name={`attributes-${group}`}
+                    multiple={allowsSeveral(options)}
+                    defaultValue={allowsSeveral(options) ? [] : ''}
+                  >
+                    {!allowsSeveral(options) && <option value="">None</option>}
+                    <optgroup label={group}>
+                      {options.map((option) => (
+                        <option key={option.id} value={String(option.id)}>
+                          {`${option.feature_value} - ${option.price.formatted}`}
+                        </option>
+                      ))}
+                    </optgroup>
+                  </select>
+                </ListItem>
+              ))}
+            </List>
+          </form>
+        )}
+        <Block className="sign-in-buttons">
+          <Button fill color="gray" onClick={onReset}>
+            Reset
+          </Button>
+          <Button
+            fill
+            color="green"
+            onClick={() => form.current && onAdd(formFields(form.current))}
+            className="options-add"
+          >
+            Add to Basket
+          </Button>
+        </Block>
+      </Page>
+    </Popup>
+  );
+}

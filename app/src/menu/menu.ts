@@ -1,0 +1,107 @@
+import type { Money, Slide } from '../shell/types';
+
+export interface FoodFeature {
+  id: number | string;
+  category_value: string;
+  feature_value: string;
+  price: Money;
+  selection: number | string;
+}
+
+/** Option groups by name, in the order each group first occurs. */
+export type FeatureGroups = Record<string, FoodFeature[]>;
+
+export type DiscountType = 'no_discount' | 'percent' | 'money_currency';
+
+export interface Food {
+  id: number | string;
+  title: string;
+  description?: string | null;
+  image: string;
+  status: number | string;
+  price: Money;
+  new_price: Money | null;
+  discount_type: DiscountType;
+  discount_number: number | string | null;
+  /** A flat list as the back end sends it; groups after loading; an empty list means no options. */
+  food_feature_pivot: FoodFeature[] | FeatureGroups;
+}
+
+export interface FoodCategory {
+  id: number | string;
+  title: string;
+  cover_image: string;
+  status: number | string;
+  food: Food[];
+}
+
+export const isAvailable = (item: { status: number | string }) => Number(item.status) === 1;
+
+export function groupFeatures(list: FoodFeature[]): FeatureGroups {
+  const groups: FeatureGroups = {};
+  for (const entry of list) (groups[entry.category_value] ??= []).push(entry);
+  return groups;
+}
+
+/** Every food's flat option list becomes its groups, on the received list itself, before it is shown. */
+export function regroupMenu(categories: FoodCategory[]): FoodCategory[] {
+  for (const category of categories) {
+    for (const food of category.food ?? []) {
+      const pivot = food.food_feature_pivot;
+      if (Array.isArray(pivot) && pivot.length > 0) food.food_feature_pivot = groupFeatures(pivot);
+    }
+  }
+  return categories;
+}
+
+export function featureGroups(food: Food): FeatureGroups {
+  const pivot = food.food_feature_pivot;
+  return Array.isArray(pivot) ? {} : pivot;
+}
+
+export function hasOptions(food: Food): boolean {
+  return Object.keys(featureGroups(food)).length > 0;
+}
+
+/** A group allows several choices when its first entry says so. */
+export function allowsSeveral(group: FoodFeature[]): boolean {
+  return Number(group[0]?.selection) === 1;
+}
+
+export function isDiscounted(food: Food): boolean {
+  return Number(food.discount_number) > 0;
+}
+
+/**
+ * The foods a list id stands for: a category's foods; every food for "all"; for "slide-<id>" the foods
+ * that slide lists, in menu order. An id that matches nothing gives null (no list).
+ */
+export function foodsFor(id: string, categories: FoodCategory[], slides: Slide[] = []): Food[] | null {
+  if (id === 'all' || id.startsWith('slide')) {
+    const all = categories.flatMap((category) => category.food ?? []);
+    if (id === 'all') return all;
+    const slide = slides.find((s) => String(s.id) === id.slice(6));
+    if (!slide) return null;
+    const wanted = new Set((slide.food_pluck_ids ?? []).map(String));
+    return all.filter((food) => wanted.has(String(food.id)));
+  }
+  return categories.find((category) => String(category.id) === id)?.food ?? null;
+}
+
+/** Case-insensitive, anywhere in the title or description; a blank query keeps everything. */
+export function matchesSearch(food: Food, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  if (!q) return true;
+  return food.title.toLowerCase().includes(q) || (food.description ?? '').toLowerCase().includes(q);
+}
+
+/** Rows of cards for the grid: two a row on a phone, three from a medium-width screen. */
+export function columnsFor(width: number): number {
+  return width >= 768 ? 3 : 2;
+}
+
+export function rowsOf<T>(items: T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}

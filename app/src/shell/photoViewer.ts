@@ -1,0 +1,8 @@
+import { f7 } from 'framework7-react';
+
+/** One picture, full screen, dark, without a toolbar; the viewer is destroyed when it closes. */
+export function openPhoto(url: string): void {
+  const viewer = f7.photoBrowser.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
+  viewer.once('closed', () => viewer.destroy());
+  viewer.open();
+}
