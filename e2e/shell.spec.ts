@@ -61,7 +61,7 @@ test.describe('start-up and layout', () => {
     await expect(page.locator('#view-home .page-current')).toContainText('Sorry');
     await page.getByTestId('tab-menu').click();
     await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toBeVisible();
-    await expect(page.locator('#view-home .page')).toHaveCount(1);
+    await expect(page.locator('#view-home > .page')).toHaveCount(1);
   });
 });
 
@@ -150,7 +150,8 @@ test.describe('back-end failures give one alert and leave nothing blocked', () =
     await page.clock.install();
     await page.route('**/api/restaurant', () => undefined);
     await page.goto('/');
-    await expect(page.locator('.preloader-backdrop')).toHaveCount(1);
+    await expect(page.locator('.category-card').first()).toBeVisible();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await page.clock.fastForward('00:31');
     expect(await readAlert(page)).toEqual({
       title: 'Oops...',

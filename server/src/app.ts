@@ -7,6 +7,7 @@ import { prepareDatabase, type Db } from './db/index';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
 import { addSchemaKeywords } from './http/schema';
+import { MenuRepository } from './menu/repository';
 import { NotificationRepository } from './notifications/repository';
 import { RestaurantRepository } from './restaurant/repository';
 import { CommentRepository } from './reviews/repository';
@@ -17,6 +18,7 @@ import { UserRepository } from './users/repository';
 
 export interface Repositories {
   restaurant: RestaurantRepository;
+  menu: MenuRepository;
   users: UserRepository;
   tokens: TokenRepository;
   signInLimiter: SignInLimiter;
@@ -45,6 +47,7 @@ export interface BuildOptions {
 function repositories(db: Db, settings: Settings, now: () => number): Repositories {
   return {
     restaurant: new RestaurantRepository(db),
+    menu: new MenuRepository(db),
     users: new UserRepository(db, now),
     tokens: new TokenRepository(
       db,
@@ -74,7 +77,9 @@ const BODY_LIMIT = 64 * 1024;
  * closes it with the server. Answers a ready instance that is not listening yet.
  */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = prepareDatabase(settings.databasePath, demoPasswords(settings));
+  const db = prepareDatabase(settings.databasePath, demoPasswords(settings), {
+    largeMenu: settings.seedLargeMenu,
+  });
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -101,6 +106,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         // A number where text belongs (or the reverse) is refused, not guessed at; path segments are
         // texts, checked by pattern.
         coerceTypes: false,
+        // Fields such as an amount that may be left empty are typed ["string", "null"].
+        allowUnionTypes: true,
       },
       onCreate: addSchemaKeywords,
     },

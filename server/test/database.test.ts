@@ -139,11 +139,17 @@ describe('opening the database', () => {
     withDb((db) => {
       db.prepare("UPDATE restaurant SET name = 'Changed by staff'").run();
       db.prepare('DELETE FROM slides').run();
+      db.prepare("UPDATE food_categories SET title = 'Changed by staff'").run();
     });
     reseedDatabase(path, passwords);
     withDb((db) => {
       expect(db.prepare('SELECT name FROM restaurant').get()).toEqual({ name: 'Olive & Ember' });
       expect(db.prepare('SELECT count(*) AS n FROM slides').get()).toEqual({ n: 3 });
+      expect(
+        db.prepare("SELECT count(*) AS n FROM food_categories WHERE title = 'Changed by staff'").get(),
+      ).toEqual({
+        n: 0,
+      });
     });
   });
 });

@@ -220,6 +220,56 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX notifications_user ON notifications (user_id, created_at DESC, id DESC);
       `),
   },
+  {
+    version: 4,
+    name: 'menu',
+    up: (db) =>
+      db.exec(`
+        -- Pictures are paths under the site root (made absolute per request) or absolute URLs.
+        CREATE TABLE food_categories (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          cover_image TEXT NOT NULL,
+          status INTEGER NOT NULL CHECK (status IN (0, 1)),
+          position INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX food_categories_position ON food_categories (position, id);
+
+        CREATE TABLE foods (
+          id INTEGER PRIMARY KEY,
+          category_id INTEGER NOT NULL REFERENCES food_categories (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          description TEXT,
+          image TEXT NOT NULL,
+          status INTEGER NOT NULL CHECK (status IN (0, 1)),
+          price_minor INTEGER NOT NULL CHECK (price_minor >= 0),
+          discount_type TEXT NOT NULL CHECK (discount_type IN ('no_discount', 'percent', 'money_currency')),
+          -- A percentage, or for money_currency an amount in major units; 0 when there is none.
+          discount_number REAL NOT NULL DEFAULT 0
+            CHECK (discount_number >= 0 AND (discount_type <> 'percent' OR discount_number <= 100)),
+          -- Derived from the price and the discount whenever either is saved; empty when nothing comes off.
+          new_price_minor INTEGER CHECK (new_price_minor BETWEEN 0 AND price_minor),
+          position INTEGER NOT NULL,
+          -- Kept for the orders that name it, but off the menu.
+          deleted_at TEXT,
+          CHECK ((new_price_minor IS NULL) = (discount_type = 'no_discount' OR discount_number = 0))
+        ) STRICT;
+        CREATE INDEX foods_category ON foods (category_id, position, id);
+
+        -- A food's options, in menu order; a group is the entries sharing a category_value.
+        CREATE TABLE food_features (
+          id INTEGER PRIMARY KEY,
+          food_id INTEGER NOT NULL REFERENCES foods (id) ON DELETE CASCADE,
+          category_value TEXT NOT NULL,
+          feature_value TEXT NOT NULL,
+          price_minor INTEGER NOT NULL CHECK (price_minor >= 0),
+          -- 1: several options of the group may be chosen; the group's first entry decides.
+          selection INTEGER NOT NULL CHECK (selection IN (0, 1)),
+          position INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX food_features_food ON food_features (food_id, position, id);
+      `),
+  },
 ];
 
 /**

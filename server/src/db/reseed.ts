@@ -3,5 +3,5 @@ import { demoPasswords, loadSettings } from '../settings';
 import { reseedDatabase } from './index';
 
 const settings = loadSettings();
-reseedDatabase(settings.databasePath, demoPasswords(settings));
+reseedDatabase(settings.databasePath, demoPasswords(settings), { largeMenu: settings.seedLargeMenu });
 console.log(`Re-seeded the demo restaurant in ${settings.databasePath}`);

@@ -1,10 +1,12 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { DemoSocialAccounts, type DemoSocialAccount } from '../auth/demo-social';
 import type { LocalizedKey } from '../keys';
+import { MenuRepository } from '../menu/repository';
 import { RestaurantRepository, type Opening, type RestaurantSettings } from '../restaurant/repository';
 import { CommentRepository } from '../reviews/repository';
 import { UserRepository, type NewUser } from '../users/repository';
 import type { Db } from './database';
+import { DEMO_MENU, largeMenu } from './menu-seed';
 
 /** Every key the app looks up, with its customer-facing ("site") and staff-facing ("admin") text. */
 const TEXTS: Record<LocalizedKey, { site: string; admin: string }> = {
@@ -72,21 +74,21 @@ export const DEMO_RESTAURANT: RestaurantSettings = {
       title: 'Straight from the oven',
       description: 'Wood-fired pizzas, ready in minutes',
       image: '/media/slide-1.svg',
-      food_ids: [1, 2, 3],
+      food_ids: [1, 3, 6],
     },
     {
       id: 2,
       title: 'Small plates, big flavour',
       description: 'Share a few, or keep them to yourself',
       image: '/media/slide-2.svg',
-      food_ids: [7, 8],
+      food_ids: [9, 10],
     },
     {
       id: 3,
       title: 'Something sweet',
       description: 'Desserts baked every morning',
       image: '/media/slide-3.svg',
-      food_ids: [12, 13, 14],
+      food_ids: [24, 25, 26],
     },
   ],
   opening_hours: week([
@@ -223,18 +225,25 @@ function seedAccounts(db: Db, passwords: DemoPasswords, now: number): void {
   });
 }
 
-/** Seeds the demo restaurant and its people into a migrated, empty database. */
-export function seedDemo(db: Db, passwords: DemoPasswords, now: number = Date.now()): void {
+export interface SeedOptions {
+  /** Seeds the benchmarks' menu of thousands of foods instead of the demo menu. */
+  largeMenu?: boolean;
+  now?: number;
+}
+
+/** Seeds the demo restaurant, its menu and its people into a migrated, empty database. */
+export function seedDemo(db: Db, passwords: DemoPasswords, options: SeedOptions = {}): void {
   db.transaction(() => {
     new RestaurantRepository(db).replace(DEMO_RESTAURANT);
-    seedAccounts(db, passwords, now);
+    new MenuRepository(db).insert(options.largeMenu ? largeMenu() : DEMO_MENU);
+    seedAccounts(db, passwords, options.now ?? Date.now());
   })();
 }
 
 /** Seeds only a database that holds no restaurant yet, so restarts keep what the staff changed. */
-export function seedIfEmpty(db: Db, passwords: DemoPasswords): boolean {
+export function seedIfEmpty(db: Db, passwords: DemoPasswords, options: SeedOptions = {}): boolean {
   if (new RestaurantRepository(db).exists()) return false;
-  seedDemo(db, passwords);
+  seedDemo(db, passwords, options);
   return true;
 }
 

@@ -77,6 +77,8 @@ function describe(keyword: Keyword, params: Params, label: string): string {
       return `The ${label} field is not allowed.`;
     case 'accepted':
       return `The ${label} must be accepted.`;
+    case 'decimalText':
+      return `The ${label} field must be an amount of at least 0 with at most two decimals, such as 7.50.`;
     default:
       return `The ${label} field is invalid.`;
   }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import adminRoutes from './admin/index';
 import commentRoutes from './comments/index';
 import demoRoutes from './demo/index';
+import foodRoutes from './foods/index';
 import notificationRoutes from './notifications/index';
 import restaurantRoutes from './restaurant/index';
 import sessionRoutes from './session/index';
@@ -15,5 +17,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(userRoutes, { prefix: '/user' });
   await app.register(commentRoutes, { prefix: '/comments' });
   await app.register(notificationRoutes, { prefix: '/notifications' });
+  await app.register(foodRoutes, { prefix: '/foods' });
+  await app.register(adminRoutes, { prefix: '/admin' });
   if (app.settings.demoMode) await app.register(demoRoutes, { prefix: '/demo' });
 }

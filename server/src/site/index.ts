@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { isApiPath } from '../http/cors';
 import { NOT_FOUND } from '../http/errors';
 import { legalRoutes } from './legal';
+import { pictureRoutes } from './pictures';
 
-/** Images the restaurant record points at: logo, slides. */
+/** Images the restaurant record points at: logo, slides. The menu's pictures are drawn (pictures.ts). */
 export const MEDIA_DIR = fileURLToPath(new URL('../../public/media/', import.meta.url));
 
 export const NOT_BUILT = 'The app has not been built yet: run npm start.';
@@ -20,6 +21,7 @@ export async function registerSite(app: FastifyInstance, appDist: string): Promi
   const built = existsSync(join(appDist, 'index.html'));
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
+  await app.register(pictureRoutes);
   await app.register(legalRoutes);
   if (built) {
     await app.register(fastifyStatic, { root: appDist, prefix: '/' });

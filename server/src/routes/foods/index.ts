@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import { menuSchema, toMenu } from './schema';
+
+/** GET foods: the whole menu in one answer; no sign-in needed. */
+export default async function foodRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/', { schema: { response: { 200: menuSchema } } }, (request) =>
+    toMenu(app.repos.menu.menu(), request),
+  );
+}
