@@ -14,6 +14,7 @@ import { FoodCard } from './FoodCard';
 import { FoodEditPopup } from './FoodEditPopup';
 import { editFormFrom, foodEditBody, type FoodEditForm } from './foodEdit';
 import {
+  appWidth,
   columnsFor,
   featureGroups,
   foodsFor,
@@ -40,7 +41,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
   const pageEl = useRef<HTMLElement | null>(null);
   const admin = app.store.get().auth && isStaff(app.store.get().user);
   const restaurant = app.store.get().restaurant;
-  const columns = columnsFor(window.innerWidth);
+  const columns = columnsFor(appWidth());
 
   const foods = useMemo(
     () => foodsFor(foodCategoryId, foodCategory, restaurant?.slides),

@@ -9,7 +9,7 @@ import { sanitizeDialogText } from '../shell/sanitize';
 import { isOn, type Slide } from '../shell/types';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';
-import { columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
+import { appWidth, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
 
 interface HomeFlags {
   slides: Slide[];
@@ -28,7 +28,7 @@ export function HomePage() {
   const [editing, setEditing] = useState<CategoryForm | null>(null);
   const preload = useRef(true);
   const pageEl = useRef<HTMLElement | null>(null);
-  const columns = columnsFor(window.innerWidth);
+  const columns = columnsFor(appWidth());
 
   async function install(list?: FoodCategory[]) {
     let categories = list;
@@ -89,6 +89,7 @@ export function HomePage() {
   const rowHeight = admin ? 232 : 190;
   return (
     <Page
+      withSubnavbar
       name="home"
       ptr
       onPtrRefresh={() => void install()}

@@ -95,6 +95,11 @@ export function matchesSearch(food: Food, query: string): boolean {
   return food.title.toLowerCase().includes(q) || (food.description ?? '').toLowerCase().includes(q);
 }
 
+/** The app's own width: in the browser shell's phone frame that is the frame, not the window. */
+export function appWidth(): number {
+  return document.getElementById('app')?.clientWidth || window.innerWidth;
+}
+
 /** Rows of cards for the grid: two a row on a phone, three from a medium-width screen. */
 export function columnsFor(width: number): number {
   return width >= 768 ? 3 : 2;

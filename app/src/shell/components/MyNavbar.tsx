@@ -114,3 +114,6 @@ export function hideHomeSubnavbar(): void {
 export function showHomeSubnavbar(): void {
   document.getElementById('subnavbar')?.classList.remove('subnavbar-hidden-info');
 }
+
+// Framework7's page lays out a child it knows as its navbar outside the scrolling content; ours is one.
+MyNavbar.displayName = 'f7-navbar';
