@@ -1,17 +1,5 @@
-import {
-  Block,
-  Button,
-  Link,
-  List,
-  ListInput,
-  ListItem,
-  NavRight,
-  NavTitle,
-  Navbar,
-  Page,
-  Popup,
-  Toggle,
-} from 'framework7-react';
+import { Block, Button, List, ListInput, ListItem, Toggle } from 'framework7-react';
+import { PopupPage } from '../shell/components/PopupPage';
 import { useState } from 'react';
 import type { FoodCategory } from './menu';
 
@@ -42,52 +30,45 @@ export function CategoryEditPopup({
     setDraft(form);
   }
   return (
-    <Popup
+    <PopupPage
+      title="Category Edit"
       opened={!!form}
-      onPopupClosed={onClose}
+      onClosed={onClose}
       className="category-edit-popup"
-      data-testid="category-edit"
+      testId="category-edit"
     >
-      <Page>
-        <Navbar>
-          <NavTitle>Category Edit</NavTitle>
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
-        {draft && (
-          <>
-            <List strong inset>
-              <input type="hidden" name="id" value={draft.id} />
-              <ListInput
-                label="Title"
-                name="title"
-                type="text"
-                placeholder="Title"
-                clearButton
-                value={draft.title}
-                onInput={(e: React.ChangeEvent<HTMLInputElement>) =>
-                  setDraft({ ...draft, title: e.target.value })
-                }
-                onInputClear={() => setDraft({ ...draft, title: '' })}
+      {draft && (
+        <>
+          <List strong inset>
+            <input type="hidden" name="id" value={draft.id} />
+            <ListInput
+              label="Title"
+              name="title"
+              type="text"
+              placeholder="Title"
+              clearButton
+              value={draft.title}
+              onInput={(e: React.ChangeEvent<HTMLInputElement>) =>
+                setDraft({ ...draft, title: e.target.value })
+              }
+              onInputClear={() => setDraft({ ...draft, title: '' })}
+            />
+            <ListItem title="Status">
+              <Toggle
+                slot="after"
+                name="status"
+                checked={draft.status}
+                onToggleChange={(checked: boolean) => setDraft({ ...draft, status: checked })}
               />
-              <ListItem title="Status">
-                <Toggle
-                  slot="after"
-                  name="status"
-                  checked={draft.status}
-                  onToggleChange={(checked: boolean) => setDraft({ ...draft, status: checked })}
-                />
-              </ListItem>
-            </List>
-            <Block>
-              <Button fill large onClick={() => onSave(draft)}>
-                Update
-              </Button>
-            </Block>
-          </>
-        )}
-      </Page>
-    </Popup>
+            </ListItem>
+          </List>
+          <Block>
+            <Button fill large onClick={() => onSave(draft)}>
+              Update
+            </Button>
+          </Block>
+        </>
+      )}
+    </PopupPage>
   );
 }

@@ -1,17 +1,5 @@
-import {
-  Block,
-  Button,
-  Link,
-  List,
-  ListInput,
-  ListItem,
-  NavRight,
-  NavTitle,
-  Navbar,
-  Page,
-  Popup,
-  Toggle,
-} from 'framework7-react';
+import { Block, Button, List, ListInput, ListItem, Toggle } from 'framework7-react';
+import { PopupPage } from '../shell/components/PopupPage';
 import { useState } from 'react';
 import { moneyToFloat } from '../shell/device';
 import { calPercent, discountRule, type FoodEditForm } from './foodEdit';
@@ -73,95 +61,93 @@ export function FoodEditPopup({
   });
 
   return (
-    <Popup opened={!!form} onPopupClosed={onClose} className="food-edit-popup" data-testid="food-edit">
-      <Page>
-        <Navbar>
-          <NavTitle>Food Edit</NavTitle>
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
-        {draft && (
-          <form name="foodEdit" onSubmit={(e) => e.preventDefault()}>
-            <input type="hidden" name="id" value={draft.id} />
-            <List strong inset>
+    <PopupPage
+      title="Food Edit"
+      opened={!!form}
+      onClosed={onClose}
+      className="food-edit-popup"
+      testId="food-edit"
+    >
+      {draft && (
+        <form name="foodEdit" onSubmit={(e) => e.preventDefault()}>
+          <input type="hidden" name="id" value={draft.id} />
+          <List strong inset>
+            <ListInput
+              label="Title"
+              name="title"
+              type="text"
+              placeholder="Title"
+              clearButton
+              value={draft.title}
+              onInput={((e) => update({ title: e.target.value })) as Change}
+              onInputClear={() => update({ title: '' })}
+            />
+            <ListInput
+              label="Description"
+              name="description"
+              type="textarea"
+              resizable
+              placeholder="Description"
+              value={draft.description}
+              onInput={((e) => update({ description: e.target.value })) as Change}
+            />
+            <ListInput
+              label="Price"
+              name="price"
+              type="text"
+              inputmode="decimal"
+              placeholder="Price"
+              clearButton
+              value={draft.price}
+              {...amountInput('price')}
+            />
+            <ListInput
+              label="New Price"
+              name="new_price"
+              type="text"
+              readonly
+              placeholder="New Price"
+              value={draft.new_price}
+            />
+            <ListInput
+              label="Discount Type"
+              name="discount_type"
+              type="select"
+              value={draft.discount_type}
+              onChange={((e) => update({ discount_type: e.target.value as DiscountType })) as Change}
+            >
+              <option value="no_discount">No Discount</option>
+              <option value="percent">Percent (%)</option>
+              <option value="money_currency">Money Currency</option>
+            </ListInput>
+            {showDiscount && (
               <ListInput
-                label="Title"
-                name="title"
-                type="text"
-                placeholder="Title"
-                clearButton
-                value={draft.title}
-                onInput={((e) => update({ title: e.target.value })) as Change}
-                onInputClear={() => update({ title: '' })}
-              />
-              <ListInput
-                label="Description"
-                name="description"
-                type="textarea"
-                resizable
-                placeholder="Description"
-                value={draft.description}
-                onInput={((e) => update({ description: e.target.value })) as Change}
-              />
-              <ListInput
-                label="Price"
-                name="price"
+                label="Discount Number"
+                name="discount_number"
                 type="text"
                 inputmode="decimal"
-                placeholder="Price"
+                placeholder="Discount Number"
                 clearButton
-                value={draft.price}
-                {...amountInput('price')}
+                value={draft.discount_number}
+                {...amountInput('discount_number')}
               />
-              <ListInput
-                label="New Price"
-                name="new_price"
-                type="text"
-                readonly
-                placeholder="New Price"
-                value={draft.new_price}
+            )}
+            <ListItem title="Status">
+              <Toggle
+                slot="after"
+                name="status"
+                checked={draft.status}
+                onToggleChange={(on: boolean) => update({ status: on })}
               />
-              <ListInput
-                label="Discount Type"
-                name="discount_type"
-                type="select"
-                value={draft.discount_type}
-                onChange={((e) => update({ discount_type: e.target.value as DiscountType })) as Change}
-              >
-                <option value="no_discount">No Discount</option>
-                <option value="percent">Percent (%)</option>
-                <option value="money_currency">Money Currency</option>
-              </ListInput>
-              {showDiscount && (
-                <ListInput
-                  label="Discount Number"
-                  name="discount_number"
-                  type="text"
-                  inputmode="decimal"
-                  placeholder="Discount Number"
-                  clearButton
-                  value={draft.discount_number}
-                  {...amountInput('discount_number')}
-                />
-              )}
-              <ListItem title="Status">
-                <Toggle
-                  slot="after"
-                  name="status"
-                  checked={draft.status}
-                  onToggleChange={(on: boolean) => update({ status: on })}
-                />
-              </ListItem>
-            </List>
-            <Block>
-              <Button fill large onClick={() => onSave(draft)} className="food-edit-update">
-                Update
-              </Button>
-            </Block>
-          </form>
-        )}
-      </Page>
-    </Popup>
+            </ListItem>
+          </List>
+          <Block>
+            <Button fill large onClick={() => onSave(draft)} className="food-edit-update">
+              Update
+            </Button>
+          </Block>
+        </form>
+      )}
+    </PopupPage>
   );
 }

@@ -1,4 +1,5 @@
-import { Fab, Link, List, ListItem, NavRight, NavTitle, Navbar, Page, Popup, f7 } from 'framework7-react';
+import { Fab, List, ListItem, Page, f7 } from 'framework7-react';
+import { PopupPage } from '../shell/components/PopupPage';
 import type { Router } from 'framework7/types';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isStaff } from '../customer/profileMenu';
@@ -139,29 +140,21 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
       <Fab position="center-bottom" text="Menu" onClick={() => setChooser(true)} className="menu-fab">
         <Icon name="square_grid_2x2" plain />
       </Fab>
-      <Popup opened={chooser} onPopupClosed={() => setChooser(false)} data-testid="choose-menu">
-        <Page>
-          <Navbar>
-            <NavTitle>Choose Menu</NavTitle>
-            <NavRight>
-              <Link popupClose>Close</Link>
-            </NavRight>
-          </Navbar>
-          <List strong inset>
-            {foodCategory.map((category) => (
-              <ListItem
-                key={category.id}
-                link="#"
-                title={category.title}
-                onClick={() => {
-                  setChooser(false);
-                  setMenu(String(category.id));
-                }}
-              />
-            ))}
-          </List>
-        </Page>
-      </Popup>
+      <PopupPage title="Choose Menu" opened={chooser} onClosed={() => setChooser(false)} testId="choose-menu">
+        <List strong inset>
+          {foodCategory.map((category) => (
+            <ListItem
+              key={category.id}
+              link="#"
+              title={category.title}
+              onClick={() => {
+                setChooser(false);
+                setMenu(String(category.id));
+              }}
+            />
+          ))}
+        </List>
+      </PopupPage>
       <OptionsPopup
         target={options}
         resetKey={resetKey}

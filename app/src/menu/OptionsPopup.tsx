@@ -1,16 +1,5 @@
-import {
-  Block,
-  BlockTitle,
-  Button,
-  Link,
-  List,
-  ListItem,
-  NavRight,
-  NavTitle,
-  Navbar,
-  Page,
-  Popup,
-} from 'framework7-react';
+import { Block, BlockTitle, Button, List, ListItem } from 'framework7-react';
+import { PopupPage } from '../shell/components/PopupPage';
 import { useRef } from 'react';
 import { allowsSeveral, type FeatureGroups } from './menu';
 
@@ -53,74 +42,72 @@ export function OptionsPopup({
 }) {
   const form = useRef<HTMLFormElement>(null);
   return (
-    <Popup opened={!!target} onPopupClosed={onClose} className="options-popup" data-testid="options-popup">
-      <Page>
-        <Navbar>
-          <NavTitle>Extra Ingredients</NavTitle>
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
-        <BlockTitle>Extra Ingredients</BlockTitle>
-        {target && (
-          <form
-            ref={form}
-            name="extraForm"
-            key={`${target.id}-${resetKey}`}
-            onSubmit={(e) => e.preventDefault()}
-          >
-            <input type="hidden" name="id" value={target.id} />
-            <input type="hidden" name="qty" value={target.qty} />
-            <List strong inset>
-              {Object.entries(target.features).map(([group, options]) => (
-                <ListItem
-                  key={group}
-                  title={group}
-                  smartSelect
-                  smartSelectParams={{
-                    openIn: 'popup',
-                    pageTitle: 'Feature Selection',
-                    searchbar: true,
-                    searchbarPlaceholder: 'Search for features...',
-                    searchbarDisableText: 'Cancel',
-                    popupCloseLinkText: '✓ Save',
-                    appendSearchbarNotFound: 'Nothing found',
-                  }}
-                  data-testid={`group-${group}`}
+    <PopupPage
+      title="Extra Ingredients"
+      opened={!!target}
+      onClosed={onClose}
+      className="options-popup"
+      testId="options-popup"
+    >
+      <BlockTitle>Extra Ingredients</BlockTitle>
+      {target && (
+        <form
+          ref={form}
+          name="extraForm"
+          key={`${target.id}-${resetKey}`}
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <input type="hidden" name="id" value={target.id} />
+          <input type="hidden" name="qty" value={target.qty} />
+          <List strong inset>
+            {Object.entries(target.features).map(([group, options]) => (
+              <ListItem
+                key={group}
+                title={group}
+                smartSelect
+                smartSelectParams={{
+                  openIn: 'popup',
+                  pageTitle: 'Feature Selection',
+                  searchbar: true,
+                  searchbarPlaceholder: 'Search for features...',
+                  searchbarDisableText: 'Cancel',
+                  popupCloseLinkText: '✓ Save',
+                  appendSearchbarNotFound: 'Nothing found',
+                }}
+                data-testid={`group-${group}`}
+              >
+                <select
+                  name={`attributes-${group}`}
+                  multiple={allowsSeveral(options)}
+                  defaultValue={allowsSeveral(options) ? [] : ''}
                 >
-                  <select
-                    name={`attributes-${group}`}
-                    multiple={allowsSeveral(options)}
-                    defaultValue={allowsSeveral(options) ? [] : ''}
-                  >
-                    {!allowsSeveral(options) && <option value="">None</option>}
-                    <optgroup label={group}>
-                      {options.map((option) => (
-                        <option key={option.id} value={String(option.id)}>
-                          {`${option.feature_value} - ${option.price.formatted}`}
-                        </option>
-                      ))}
-                    </optgroup>
-                  </select>
-                </ListItem>
-              ))}
-            </List>
-          </form>
-        )}
-        <Block className="sign-in-buttons">
-          <Button fill color="gray" onClick={onReset}>
-            Reset
-          </Button>
-          <Button
-            fill
-            color="green"
-            onClick={() => form.current && onAdd(formFields(form.current))}
-            className="options-add"
-          >
-            Add to Basket
-          </Button>
-        </Block>
-      </Page>
-    </Popup>
+                  {!allowsSeveral(options) && <option value="">None</option>}
+                  <optgroup label={group}>
+                    {options.map((option) => (
+                      <option key={option.id} value={String(option.id)}>
+                        {`${option.feature_value} - ${option.price.formatted}`}
+                      </option>
+                    ))}
+                  </optgroup>
+                </select>
+              </ListItem>
+            ))}
+          </List>
+        </form>
+      )}
+      <Block className="sign-in-buttons">
+        <Button fill color="gray" onClick={onReset}>
+          Reset
+        </Button>
+        <Button
+          fill
+          color="green"
+          onClick={() => form.current && onAdd(formFields(form.current))}
+          className="options-add"
+        >
+          Add to Basket
+        </Button>
+      </Block>
+    </PopupPage>
   );
 }

@@ -3,15 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { quietly } from '../quietly';
 import type { DeviceShellPort } from './port';
-
-const quietly = async (call: () => Promise<unknown>) => {
-  try {
-    await call();
-  } catch (error) {
-    console.error('device shell call failed', error);
-  }
-};
 
 export const deviceShell = {
   onBackButton(handler) {
@@ -19,20 +12,22 @@ export const deviceShell = {
     const pending = App.addListener('backButton', () => handler());
     return { remove: () => void pending.then((h) => h.remove()) };
   },
-  hideSplash: () => quietly(() => SplashScreen.hide()),
+  hideSplash: () => quietly('device shell', () => SplashScreen.hide()),
   async styleStatusBar(platform) {
-    await quietly(() => StatusBar.setOverlaysWebView({ overlay: platform === 'ios' }));
+    await quietly('device shell', () => StatusBar.setOverlaysWebView({ overlay: platform === 'ios' }));
     // Style.Dark means light text, for the dark bar on Android.
-    if (platform === 'android') await quietly(() => StatusBar.setStyle({ style: Style.Dark }));
+    if (platform === 'android')
+      await quietly('device shell', () => StatusBar.setStyle({ style: Style.Dark }));
   },
   hasKeyboard: () => Capacitor.isPluginAvailable('Keyboard'),
   async setUpKeyboard() {
-    await quietly(() => Keyboard.setResizeMode({ mode: KeyboardResize.None }));
-    await quietly(() => Keyboard.setScroll({ isDisabled: true }));
-    await quietly(() => Keyboard.setAccessoryBarVisible({ isVisible: false }));
+    await quietly('device shell', () => Keyboard.setResizeMode({ mode: KeyboardResize.None }));
+    await quietly('device shell', () => Keyboard.setScroll({ isDisabled: true }));
+    await quietly('device shell', () => Keyboard.setAccessoryBarVisible({ isVisible: false }));
   },
-  setAccessoryBarVisible: (visible) => quietly(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
-  hideKeyboard: () => quietly(() => Keyboard.hide()),
+  setAccessoryBarVisible: (visible) =>
+    quietly('device shell', () => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
+  hideKeyboard: () => quietly('device shell', () => Keyboard.hide()),
   onKeyboard(listeners) {
     const handles = [
       Keyboard.addListener('keyboardWillShow', (info) => listeners.willShow(info.keyboardHeight)),

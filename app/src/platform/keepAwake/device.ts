@@ -1,15 +1,8 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { quietly } from '../quietly';
 import type { KeepAwakePort } from './port';
 
-const quietly = async (call: () => Promise<void>) => {
-  try {
-    await call();
-  } catch (error) {
-    console.error('keep-awake call failed', error);
-  }
-};
-
 export const deviceKeepAwake = {
-  keepAwake: () => quietly(() => KeepAwake.keepAwake()),
-  allowSleep: () => quietly(() => KeepAwake.allowSleep()),
+  keepAwake: () => quietly('keep-awake', () => KeepAwake.keepAwake()),
+  allowSleep: () => quietly('keep-awake', () => KeepAwake.allowSleep()),
 } satisfies KeepAwakePort;
