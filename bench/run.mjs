@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const benchmarks = readdirSync(here)
-  .filter((file) => file.endsWith('.mjs') && file !== 'run.mjs')
+  // lib.mjs: helpers the benchmarks import, not one itself.
+  .filter((file) => file.endsWith('.mjs') && file !== 'run.mjs' && file !== 'lib.mjs')
   .sort();
 
 let failed = 0;

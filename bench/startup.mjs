@@ -1,28 +1,12 @@
 // Start-up benchmark: our app against a bare Framework7 app with the same components, in one run.
 // Prints one line per figure; run through `npm run bench`.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { PHONE_CONTEXT, RESULTS, ROOT, buildBare, buildOurs, createRun, median, print } from './lib.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RESULTS = join(ROOT, 'bench', 'results');
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const APPS = {
   // Real content: the restaurant name comes from GET /api/restaurant.
@@ -30,55 +14,9 @@ const APPS = {
   baseline: { dist: join(RESULTS, 'baseline-dist'), selector: '#view-home .page-current .navbar' },
 };
 
-// Our own output folder, so a run never empties dist/app under a server or a test run using it.
 async function buildApps() {
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: APPS.ours.dist, emptyOutDir: true },
-  });
-  await build({
-    configFile: false,
-    root: join(ROOT, 'bench', 'baseline'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'error',
-    build: { outDir: APPS.baseline.dist, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-/** The demo back end on a free port; resolves with its address once it listens. */
-function startServer(dist, dbDir, children) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(dbDir, `${children.length}.sqlite`),
-      APP_DIST: dist,
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((resolveUrl, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 120_000);
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /running at http:\/\/[^:]+:(\d+)\//.exec(output);
-      if (!match) return;
-      clearTimeout(timer);
-      resolveUrl(`http://127.0.0.1:${match[1]}/`);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited (${code}):\n${output}`));
-    });
-  });
+  await buildOurs(APPS.ours.dist);
+  await buildBare('baseline', APPS.baseline.dist);
 }
 
 /**
@@ -128,12 +66,7 @@ function probe(selector) {
 
 /** One cold load: a fresh context (empty cache), the CPU slowed down as on a mid-range phone. */
 async function coldLoad(browser, url, selector) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(probe, selector);
     const page = await context.newPage();
@@ -187,47 +120,16 @@ function bundleSizes(dist) {
   };
 }
 
-/** Resolves when the child has exited; one that ignores SIGTERM for 5 s is killed. */
-function waitForExit(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return null;
-  return new Promise((done) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      done();
-    });
-  });
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const print = (name, value) => console.log(`${name} ${value}`);
-
 async function main() {
   process.chdir(ROOT);
-  const children = [];
-  const dbDir = mkdtempSync(join(tmpdir(), 'restaurant-bench-'));
-  let browser;
-  const stop = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  process.once('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
+  const run = createRun();
   try {
     await buildApps();
     const urls = {
-      ours: await startServer(APPS.ours.dist, dbDir, children),
-      baseline: await startServer(APPS.baseline.dist, dbDir, children),
+      ours: await run.startServer(APPS.ours.dist),
+      baseline: await run.startServer(APPS.baseline.dist),
     };
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-    });
+    const browser = await run.launch();
     const loads = { ours: [], baseline: [] };
     // Interleaved, so drift on the machine falls on both apps alike.
     for (let i = 0; i < LOADS; i += 1) {
@@ -255,10 +157,7 @@ async function main() {
     const pass = ratio <= 1.25 && firstPage.ours < 1000;
     console.log(`goal: ratio <= 1.25 and ours < 1000 ms: ${pass ? 'PASS' : 'FAIL'}`);
   } finally {
-    await browser?.close();
-    stop();
-    await Promise.all(children.map(waitForExit));
-    rmSync(dbDir, { recursive: true, force: true });
+    await run.close();
   }
 }
 

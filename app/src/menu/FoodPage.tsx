@@ -1,13 +1,11 @@
 import { Fab, List, ListItem, Page, f7 } from 'framework7-react';
 import { PopupPage } from '../shell/components/PopupPage';
 import type { Router } from 'framework7/types';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isStaff } from '../customer/profileMenu';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
-import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
-import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { openPhoto } from '../shell/photoViewer';
 import { isOn } from '../shell/types';
 import { addToCart, cardLine, optionsLine } from './cart';
@@ -20,21 +18,26 @@ import {
   featureGroups,
   foodsFor,
   hasOptions,
-  matchesSearch,
   regroupMenu,
   type Food,
   type FoodCategory,
 } from './menu';
+import { FoodResults, type FoodResultsHandle } from './FoodResults';
 import { OptionsPopup, type OptionsTarget } from './OptionsPopup';
 
 export const SEARCH_FOCUS_MS = 1000;
+
+interface CardHandlers {
+  photoBrowser(url: string): void;
+  onAdd(food: Food, qty: number): void;
+  onEdit(food: Food): void;
+}
 
 export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router.Route }) {
   const app = useApp();
   // Taken from the home screen the list was opened from; no call is made to show foods.
   const [foodCategory, setFoodCategory] = useState<FoodCategory[]>(() => app.homeMenu?.categories ?? []);
   const [foodCategoryId, setFoodCategoryId] = useState(String(f7route.params.id ?? ''));
-  const [query, setQuery] = useState('');
   const [options, setOptions] = useState<OptionsTarget | null>(null);
   const [resetKey, setResetKey] = useState(0);
   const [editing, setEditing] = useState<FoodEditForm | null>(null);
@@ -48,7 +51,19 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     () => foodsFor(foodCategoryId, foodCategory, restaurant?.slides),
     [foodCategoryId, foodCategory, restaurant],
   );
-  const shown = useMemo(() => (foods ?? []).filter((food) => matchesSearch(food, query)), [foods, query]);
+  const results = useRef<FoodResultsHandle>(null);
+  // Built once: the search bar's handlers reach the results through their handle.
+  const searchbar = useMemo(
+    () => ({
+      customSearch: true,
+      onSearchbarSearch: (_sb: unknown, text: string) => results.current?.search(text),
+      onSearchbarClear: () => results.current?.search(''),
+      onSearchbarDisable: () => results.current?.search(''),
+    }),
+    [],
+  );
+  // The cards call the latest handlers, so the card renderer itself can stay the same across redraws.
+  const handlers = useRef<CardHandlers | null>(null);
 
   useEffect(() => {
     if (foodCategoryId !== 'all') return;
@@ -97,6 +112,20 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     setEditing(null);
   }
 
+  handlers.current = { photoBrowser, onAdd, onEdit: (food) => setEditing(editFormFrom(food)) };
+  const renderCard = useCallback(
+    (food: Food) => (
+      <FoodCard
+        food={food}
+        admin={admin}
+        onPhoto={(url) => handlers.current?.photoBrowser(url)}
+        onAdd={(f, qty) => handlers.current?.onAdd(f, qty)}
+        onEdit={(f) => handlers.current?.onEdit(f)}
+      />
+    ),
+    [admin],
+  );
+
   return (
     <Page
       name="food"
@@ -105,36 +134,15 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
       onPageBeforeOut={showHomeSubnavbar}
       onPageTabHide={() => f7.toast.close('.toast')}
     >
-      <MyNavbar
-        left="back"
-        right="search"
-        searchbar={{
-          customSearch: true,
-          onSearchbarSearch: (_sb: unknown, text: string) => setQuery(text),
-          onSearchbarClear: () => setQuery(''),
-          onSearchbarDisable: () => setQuery(''),
-        }}
-      />
-      {foods && shown.length === 0 && query.trim() !== '' && (
-        <MyCenterDiv icon="search" color="gray" text="No results found." />
-      )}
+      <MyNavbar left="back" right="search" searchbar={searchbar} />
       {foods && (
-        <VirtualGrid
+        <FoodResults
           key={foodCategoryId}
-          items={shown}
+          ref={results}
+          foods={foods}
           columns={columns}
           rowHeight={admin ? 372 : 330}
-          className="food-grid"
-          keyOf={(food) => food.id}
-          renderItem={(food) => (
-            <FoodCard
-              food={food}
-              admin={admin}
-              onPhoto={photoBrowser}
-              onAdd={onAdd}
-              onEdit={(f) => setEditing(editFormFrom(f))}
-            />
-          )}
+          renderItem={renderCard}
         />
       )}
       <Fab position="center-bottom" text="Menu" onClick={() => setChooser(true)} className="menu-fab">

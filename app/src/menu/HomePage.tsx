@@ -26,6 +26,7 @@ export function HomePage() {
   const [admin, setAdmin] = useState<boolean | null>(null);
   const [flags, setFlags] = useState<HomeFlags>(NO_FLAGS);
   const [editing, setEditing] = useState<CategoryForm | null>(null);
+  const [hidden, setHidden] = useState(false);
   const preload = useRef(true);
   const pageEl = useRef<HTMLElement | null>(null);
   const columns = columnsFor(appWidth());
@@ -94,14 +95,18 @@ export function HomePage() {
       ptr
       onPtrRefresh={() => void install()}
       onPageInit={(page: { el: HTMLElement }) => (pageEl.current = page.el)}
+      onPageBeforeOut={() => setHidden(true)}
+      onPageAfterIn={() => setHidden(false)}
+      onPageTabHide={() => setHidden(true)}
       onPageTabShow={() => {
+        setHidden(false);
         showHomeSubnavbar();
         userLoginRefresh();
         restaurantInstall();
       }}
     >
       <MyNavbar home="true" right="searchAll" />
-      {flags.slides.length > 0 && <HomeSlider slides={flags.slides} />}
+      {flags.slides.length > 0 && <HomeSlider slides={flags.slides} paused={hidden} />}
       {(flags.bookingNow || flags.customPageStatus) && (
         <Block className="home-buttons">
           {flags.bookingNow && (

@@ -22,8 +22,11 @@ export function slideMarkup(slide: Slide): string {
  * The home slider. Its library loads on first use, so it is not in the start-up bundle; a new set of
  * slides destroys the old slider before the new one is built.
  */
-export function HomeSlider({ slides }: { slides: Slide[] }) {
+export function HomeSlider({ slides, paused }: { slides: Slide[]; paused: boolean }) {
   const el = useRef<HTMLDivElement>(null);
+  const autoplay = useRef<{ start(): unknown; stop(): unknown } | null>(null);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
   useEffect(() => {
     let destroy: (() => void) | null = null;
     let cancelled = false;
@@ -45,13 +48,24 @@ export function HomeSlider({ slides }: { slides: Slide[] }) {
         lazyPreloadPrevNext: 1,
         virtual: { slides, renderSlide: (slide: Slide) => slideMarkup(slide) },
       });
-      destroy = () => swiper.destroy(true, true);
+      autoplay.current = swiper.autoplay;
+      if (pausedNow.current) swiper.autoplay.stop();
+      destroy = () => {
+        autoplay.current = null;
+        swiper.destroy(true, true);
+      };
     })();
     return () => {
       cancelled = true;
       destroy?.();
     };
   }, [slides]);
+  // A hidden home screen (another page on top) does not keep turning slides and drawing frames.
+  useEffect(() => {
+    if (paused) autoplay.current?.stop();
+    else autoplay.current?.start();
+  }, [paused]);
+
   return (
     <div className="swiper home-slider" ref={el} data-testid="home-slider">
       <div className="swiper-wrapper" />

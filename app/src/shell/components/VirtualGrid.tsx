@@ -1,6 +1,6 @@
 import { List } from 'framework7-react';
 import type { VirtualList } from 'framework7/types';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { rowsOf } from '../../menu/menu';
 
 type VirtualListInstance = VirtualList.VirtualList;
@@ -28,10 +28,34 @@ export function VirtualGrid<T>(props: {
   const list = useRef<{ el: HTMLElement | null; f7VirtualList: () => VirtualListInstance }>(null!);
   const firstRows = useRef(rows);
 
-  useEffect(() => {
+  // Before the next paint, so a search never shows a frame of stale rows.
+  useLayoutEffect(() => {
     if (rows === firstRows.current) return;
     list.current?.f7VirtualList?.()?.replaceAllItems(rows);
   }, [rows]);
+
+  // A parent's redraw with the same rows leaves the cards alone.
+  const drawn = useMemo(
+    () =>
+      rendered.items.map((row) => (
+        <li
+          key={row.map(keyOf).join('-')}
+          className="virtual-grid-row"
+          style={{
+            top: `${rendered.topPosition}px`,
+            height: rowHeight,
+            gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          }}
+        >
+          {row.map((item) => (
+            <div key={keyOf(item)} className="virtual-grid-cell">
+              {renderItem(item)}
+            </div>
+          ))}
+        </li>
+      )),
+    [rendered, rowHeight, columns, renderItem, keyOf],
+  );
 
   return (
     <List
@@ -41,29 +65,13 @@ export function VirtualGrid<T>(props: {
       virtualListParams={{
         items: firstRows.current,
         height: rowHeight,
+        rowsBefore: 2,
+        rowsAfter: 2,
         renderExternal: (_vl: unknown, data: Rendered<T>) =>
           setRendered({ items: data.items, topPosition: data.topPosition }),
       }}
     >
-      <ul>
-        {rendered.items.map((row) => (
-          <li
-            key={row.map(keyOf).join('-')}
-            className="virtual-grid-row"
-            style={{
-              top: `${rendered.topPosition}px`,
-              height: rowHeight,
-              gridTemplateColumns: `repeat(${columns}, 1fr)`,
-            }}
-          >
-            {row.map((item) => (
-              <div key={keyOf(item)} className="virtual-grid-cell">
-                {renderItem(item)}
-              </div>
-            ))}
-          </li>
-        ))}
-      </ul>
+      <ul>{drawn}</ul>
     </List>
   );
 }
