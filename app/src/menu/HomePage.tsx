@@ -7,6 +7,7 @@ import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
 import { isOn, type Slide } from '../shell/types';
+import { loadWidgets } from '../shell/widgets';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';
 import { appWidth, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
@@ -64,6 +65,8 @@ export function HomePage() {
     app.homeMenu = { categories: [], install };
     void install().then(() => undefined);
     restaurantInstall();
+    // The inner pages' widgets load in the background once the first screen is up.
+    setTimeout(() => void loadWidgets(), 0);
     const off = [
       app.events.on('restaurantInstall', restaurantInstall),
       app.events.on('userLoginRefresh', userLoginRefresh),

@@ -1,10 +1,5 @@
 import Framework7 from 'framework7/lite';
 import VirtualList from 'framework7/components/virtual-list';
-import Toggle from 'framework7/components/toggle';
-import Stepper from 'framework7/components/stepper';
-import SmartSelect from 'framework7/components/smart-select';
-import PhotoBrowser from 'framework7/components/photo-browser';
-import Fab from 'framework7/components/fab';
 import Actions from 'framework7/components/actions';
 import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
@@ -27,11 +22,6 @@ import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
 import './f7-primary-colors.css';
 import 'framework7/css';
 import 'framework7/components/virtual-list/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/stepper/css';
-import 'framework7/components/smart-select/css';
-import 'framework7/components/photo-browser/css';
-import 'framework7/components/fab/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/card/css';
 import 'framework7/components/chip/css';
@@ -73,11 +63,6 @@ export function installFramework7(): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin installer, not a React hook
   Framework7.use([
     VirtualList,
-    Toggle,
-    Stepper,
-    SmartSelect,
-    PhotoBrowser,
-    Fab,
     Actions,
     Card,
     Checkbox,

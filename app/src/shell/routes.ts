@@ -4,6 +4,7 @@ import { NotificationsPage } from '../backend/NotificationsPage';
 import { CartPage } from '../menu/CartPage';
 import { HomePage } from '../menu/HomePage';
 import { NO_INTERNET_PATH } from './navigation';
+import { loadWidgets } from './widgets';
 import { NoInternetPage } from './pages/NoInternetPage';
 import { NotFoundPage } from './pages/NotFoundPage';
 
@@ -29,14 +30,14 @@ export const routes: AppRoute[] = [
   {
     path: '/custom-page',
     asyncComponent: later(
-      () => import('../menu/CustomPage'),
+      () => Promise.all([import('../menu/CustomPage'), loadWidgets()]).then(([module]) => module),
       (m) => m.CustomPage,
     ),
   },
   {
     path: '/food/:id/',
     asyncComponent: later(
-      () => import('../menu/FoodPage'),
+      () => Promise.all([import('../menu/FoodPage'), loadWidgets()]).then(([module]) => module),
       (m) => m.FoodPage,
     ),
   },

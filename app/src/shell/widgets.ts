@@ -1,0 +1,11 @@
+let loading: Promise<void> | null = null;
+
+/**
+ * The widgets of the menu's inner pages and popups (stepper, choice lists, toggles, photo viewer,
+ * floating button) are not in the start-up bundle: they load once, after the first screen or when
+ * a page that uses them opens first.
+ */
+export function loadWidgets(): Promise<void> {
+  loading ??= import('./widgetModules').then((module) => module.installed).then(() => undefined);
+  return loading;
+}
