@@ -19,6 +19,9 @@ interface HomeFlags {
   customPageButton: string;
 }
 
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
+
 const NO_FLAGS: HomeFlags = { slides: [], bookingNow: false, customPageStatus: false, customPageButton: '' };
 
 export function HomePage() {
@@ -63,10 +66,9 @@ export function HomePage() {
 
   useEffect(() => {
     app.homeMenu = { categories: [], install };
-    void install().then(() => undefined);
+    // The inner pages' widgets load when the browser is idle after the first screen is up.
+    void install().then(() => whenIdle(() => void loadWidgets()));
     restaurantInstall();
-    // The inner pages' widgets load in the background once the first screen is up.
-    setTimeout(() => void loadWidgets(), 0);
     const off = [
       app.events.on('restaurantInstall', restaurantInstall),
       app.events.on('userLoginRefresh', userLoginRefresh),
