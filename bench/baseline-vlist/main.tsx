@@ -1,24 +1,7 @@
 // A bare Framework7 virtual list of the menu's foods, two cards a row, with a search bar: what the food
 // grid costs without our code. Written as Framework7 React documents its virtual list.
-import Framework7 from 'framework7/lite';
-import Actions from 'framework7/components/actions';
-import Card from 'framework7/components/card';
-import Dialog from 'framework7/components/dialog';
-import Checkbox from 'framework7/components/checkbox';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Input from 'framework7/components/input';
-import LoginScreen from 'framework7/components/login-screen';
-import Panel from 'framework7/components/panel';
-import Popover from 'framework7/components/popover';
-import Popup from 'framework7/components/popup';
-import Preloader from 'framework7/components/preloader';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Searchbar from 'framework7/components/searchbar';
-import Sheet from 'framework7/components/sheet';
-import Tabs from 'framework7/components/tabs';
-import Toast from 'framework7/components/toast';
-import VirtualList from 'framework7/components/virtual-list';
-import Framework7React, {
+import '../baseline/bareFramework7';
+import {
   App,
   Button,
   List,
@@ -31,48 +14,6 @@ import Framework7React, {
 import type { VirtualList as VirtualListTypes } from 'framework7/types';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-
-import 'framework7/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/card/css';
-import 'framework7/components/chip/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/grid/css';
-import 'framework7/components/infinite-scroll/css';
-import 'framework7/components/input/css';
-import 'framework7/components/login-screen/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/popover/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/searchbar/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/tabs/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/virtual-list/css';
-
-Framework7.use([
-  Actions,
-  Card,
-  Checkbox,
-  Dialog,
-  InfiniteScroll,
-  Input,
-  LoginScreen,
-  Panel,
-  Popover,
-  Popup,
-  Preloader,
-  PullToRefresh,
-  Searchbar,
-  Sheet,
-  Tabs,
-  Toast,
-  VirtualList,
-]);
-Framework7.use(Framework7React);
 
 interface Food {
   id: number;
