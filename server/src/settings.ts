@@ -18,10 +18,35 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   demoStaffPassword: string;
   demoCustomerPassword: string;
-  /** Sign-in attempts counted per account and per client address over a sliding window. */
+  /**
+   * Failed sign-ins counted over a sliding window: per account from one address, and per address over
+   * all accounts. Failures on one account from every address together only slow the answers down.
+   */
   signInWindowSeconds: number;
   signInMaxPerAccount: number;
   signInMaxPerAddress: number;
+  /** The first delay of a failed answer once an account has had signInMaxPerAccount failures; it doubles. */
+  signInSlowdownMs: number;
+  /** Unauthenticated writes per client address over their window. */
+  writeLimitWindowSeconds: number;
+  registerMaxPerAddress: number;
+  passwordResetMaxPerAddress: number;
+  socialSignInMaxPerAddress: number;
+  /** How long a reset link works. */
+  passwordResetTtlSeconds: number;
+  /** A refresh token presented again this soon answers the pair it was traded for. */
+  refreshGraceSeconds: number;
+  /** How often expired and revoked tokens are deleted (also once at start). */
+  tokenSweepIntervalSeconds: number;
+  /** Slow and idle clients: the time for a request's headers, for the whole request, idle keep-alive and idle socket. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** The origin absolute URLs are built on; undefined: the address the server listens on. */
+  publicUrl: string | undefined;
   /** The built app, served at the site root. */
   appDist: string;
   /** Seeds thousands of foods, for the benchmarks. */
@@ -51,6 +76,23 @@ export function loadSettings(env: Env = process.env): Settings {
     signInWindowSeconds: integer(env, 'SIGN_IN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
     signInMaxPerAccount: integer(env, 'SIGN_IN_MAX_PER_ACCOUNT', 5, 1, 1000),
     signInMaxPerAddress: integer(env, 'SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
+    signInSlowdownMs: integer(env, 'SIGN_IN_SLOWDOWN_MS', 500, 0, 60_000),
+    writeLimitWindowSeconds: integer(env, 'WRITE_LIMIT_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
+    // A family or an office behind one address registers a few accounts, not dozens.
+    registerMaxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 10, 1, 100_000),
+    passwordResetMaxPerAddress: integer(env, 'PASSWORD_RESET_MAX_PER_ADDRESS', 5, 1, 100_000),
+    socialSignInMaxPerAddress: integer(env, 'SOCIAL_SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
+    passwordResetTtlSeconds: integer(env, 'PASSWORD_RESET_TTL_SECONDS', 30 * 60, 60, 7 * 24 * 60 * 60),
+    refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30, 0, 10 * 60),
+    tokenSweepIntervalSeconds: integer(env, 'TOKEN_SWEEP_INTERVAL_SECONDS', 60 * 60, 1, 7 * 24 * 60 * 60),
+    // Phones on a poor network send a few kilobytes; these leave them ample time and cut the stalled.
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1, 600_000),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1, 3_600_000),
+    // Browsers open six connections per origin; many phones may share a carrier's address.
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    publicUrl: origin(env, 'PUBLIC_URL'),
     appDist: path(env, 'APP_DIST', 'dist/app'),
     seedLargeMenu: flag(env, 'SEED_LARGE_MENU', false),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
@@ -91,6 +133,28 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (TRUE.includes(value)) return true;
   if (FALSE.includes(value)) return false;
   throw new Error(`${name} must be one of ${[...TRUE, ...FALSE].join(', ')}, not "${value}".`);
+}
+
+/** An http(s) origin such as "https://food.example"; a path, query or credentials are refused. */
+function origin(env: Env, name: string): string | undefined {
+  const value = raw(env, name);
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const plain =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash;
+  if (!plain) throw new Error(`${name} must be an origin such as https://food.example, not "${value}".`);
+  return url!.origin;
 }
 
 function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {

@@ -134,7 +134,7 @@ describe('invalid sign-in bodies', () => {
       url: 'register',
       payload: { name: '   ', email: 'new@demo.test', password: 'abc', terms: 'on' },
       errors: {
-        name: ['The name field format is invalid.'],
+        name: ['The name field is required.'],
         password: ['The password field must be at least 6 characters.'],
       },
     },

@@ -43,6 +43,7 @@ let staff: Tokens;
 let customer: Tokens;
 beforeAll(async () => {
   server = await startServer({
+    PUBLIC_URL: `http://${HOST}`,
     DEMO_STAFF_PASSWORD: 'staff-secret-1',
     DEMO_CUSTOMER_PASSWORD: 'customer-secret-1',
   });
@@ -380,7 +381,7 @@ describe('invalid menu updates', () => {
       description: 'category: a blank title',
       url: CATEGORY_URL(4),
       payload: { ...categoryBody, title: '   ' },
-      errors: { title: ['The title field format is invalid.'] },
+      errors: { title: ['The title field is required.'] },
     },
     {
       description: 'category: a huge title',
@@ -419,10 +420,28 @@ describe('invalid menu updates', () => {
       },
     },
     {
-      description: 'food: a price left empty',
+      description: 'food: a price cleared in the form (sent as null)',
       url: FOOD_URL(FOCACCIA),
       payload: { ...foodBody, price: null },
-      errors: { price: ['The price field must be a string.'] },
+      errors: { price: ['The price field is required.'] },
+    },
+    {
+      description: 'food: a price left blank',
+      url: FOOD_URL(FOCACCIA),
+      payload: { ...foodBody, price: '  ' },
+      errors: { price: ['The price field is required.'] },
+    },
+    {
+      description: 'food: a price with a comma, a currency sign or three decimals',
+      url: FOOD_URL(FOCACCIA),
+      payload: { ...foodBody, price: '4,50' },
+      errors: { price: amount('price') },
+    },
+    {
+      description: 'food: a negative discount',
+      url: FOOD_URL(FOCACCIA),
+      payload: { ...foodBody, discount_type: 'money_currency', discount_number: '-0.50' },
+      errors: { discount_number: amount('discount number') },
     },
     {
       description: 'food: amounts as numbers are refused, not converted',

@@ -1,14 +1,15 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RESTAURANT } from '../src/db/seed';
 import { startServer, type TestServer } from './helpers';
 
+const HOST = 'phone.test:8123';
+
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ PUBLIC_URL: `http://${HOST}` });
 });
 afterAll(() => server.close());
-
-const HOST = 'phone.test:8123';
 
 async function getRestaurant(headers: Record<string, string> = { host: HOST }) {
   const response = await server.app.inject({ method: 'GET', url: '/api/restaurant', headers });
@@ -134,7 +135,7 @@ describe('GET /api/restaurant', () => {
     expect(lng).toBeLessThan(Math.max(...lngs));
   });
 
-  it('makes image URLs absolute on the host the phone asked, and serves those images', async () => {
+  it('makes image URLs absolute on PUBLIC_URL, and serves those images', async () => {
     const record = await getRestaurant();
     const images: string[] = [record.logo, ...record.slides.map((s: { image: string }) => s.image)];
     for (const image of images) {
@@ -145,9 +146,24 @@ describe('GET /api/restaurant', () => {
     }
   });
 
-  it('does not echo a host header that is not a plain host into URLs', async () => {
-    const record = await getRestaurant({ host: 'evil.test"><img src=x>' });
-    expect(record.logo).toBe('http://localhost/media/logo.svg');
+  it.each(['evil.example', 'evil.test"><img src=x>'])(
+    'never builds URLs from the Host header %s',
+    async (host) => {
+      const record = await getRestaurant({ host });
+      expect(record.logo).toBe(`http://${HOST}/media/logo.svg`);
+    },
+  );
+
+  it('without PUBLIC_URL, builds URLs on the address the server listens on', async () => {
+    const plain = await startServer();
+    try {
+      await plain.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = plain.app.server.address() as AddressInfo;
+      const response = await plain.app.inject({ url: '/api/restaurant', headers: { host: 'evil.example' } });
+      expect(response.json().logo).toBe(`http://127.0.0.1:${port}/media/logo.svg`);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('reads what is stored, not the seed', async () => {

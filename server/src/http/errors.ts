@@ -77,11 +77,38 @@ function describe(keyword: Keyword, params: Params, label: string): string {
       return `The ${label} field is not allowed.`;
     case 'accepted':
       return `The ${label} must be accepted.`;
+    case 'displayText':
+      return displayTextMessage(params.problem, label, limit);
     case 'decimalText':
       return `The ${label} field must be an amount of at least 0 with at most two decimals, such as 7.50.`;
     default:
       return `The ${label} field is invalid.`;
   }
+}
+
+function displayTextMessage(problem: unknown, label: string, limit: number): string {
+  switch (problem) {
+    case 'tooLong':
+      return `The ${label} field must not be greater than ${limit} characters.`;
+    case 'control':
+      return `The ${label} field must not contain control characters.`;
+    case 'surrogate':
+      return `The ${label} field contains a character that is not valid text.`;
+    case 'invisible':
+      return `The ${label} field must not contain invisible or text-direction characters.`;
+    default:
+      return `The ${label} field is invalid.`;
+  }
+}
+
+/** A field left out, or left empty where something must be filled in: reported as only that. */
+function isMissing(keyword: Keyword, params: Params): boolean {
+  return (
+    keyword === 'required' ||
+    keyword === 'filled' ||
+    (keyword === 'minLength' && params.limit === 1) ||
+    (keyword === 'displayText' && params.problem === 'empty')
+  );
 }
 
 /**
@@ -108,7 +135,7 @@ export function validationMessages(
     const field = path.length ? path.join('.') : context;
     if (missing.has(field)) continue;
     const label = field.replaceAll('_', ' ');
-    if (keyword === 'required' || (keyword === 'minLength' && params.limit === 1)) {
+    if (isMissing(keyword, params)) {
       missing.add(field);
       errors[field] = [describe('required', params, label)];
       continue;

@@ -1,15 +1,30 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
-// A host header that is not a plain host and port is not echoed back into URLs.
-const PLAIN_HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const WILDCARDS = ['0.0.0.0', '::'];
 
-/** The origin the request was addressed to; the phone app loads images from there. */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = PLAIN_HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+/** The origin of an address the server listens on; a wildcard address is reached as localhost. */
+export function listeningOrigin(address: Pick<AddressInfo, 'address' | 'port'>): string {
+  const host = WILDCARDS.includes(address.address)
+    ? 'localhost'
+    : address.address.includes(':')
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
 }
 
-/** Makes a site-root path ("/media/logo.svg") absolute for this request; absolute URLs stay as they are. */
-export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
-  return pathOrUrl.startsWith('/') ? `${requestOrigin(request)}${pathOrUrl}` : pathOrUrl;
+/**
+ * The origin absolute URLs are built on: PUBLIC_URL, else the address the server listens on. Never the
+ * request's Host header, which any client sets as it likes (and a cache in between might keep).
+ */
+export function publicOrigin(app: FastifyInstance): string {
+  if (app.settings.publicUrl) return app.settings.publicUrl;
+  const address = app.server.address();
+  if (address !== null && typeof address === 'object') return listeningOrigin(address);
+  return listeningOrigin({ address: app.settings.host, port: app.settings.port });
+}
+
+/** Makes a site-root path ("/media/logo.svg") absolute on the public origin; absolute URLs stay as they are. */
+export function absoluteUrl(origin: string, pathOrUrl: string): string {
+  return pathOrUrl.startsWith('/') ? `${origin}${pathOrUrl}` : pathOrUrl;
 }

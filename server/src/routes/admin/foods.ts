@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, INVALID_MESSAGE, NOT_FOUND } from '../../http/errors';
-import type { FromSchema } from '../../http/schema';
+import { displayText, optionalDisplayText, type FromSchema } from '../../http/schema';
+import { publicOrigin } from '../../http/urls';
 import { DISCOUNT_TYPES, hundredths } from '../../menu/discount';
 import type { Status } from '../../menu/repository';
 import { menuSchema, toMenu } from '../foods/schema';
@@ -20,7 +21,7 @@ const idField = {
   pattern: '^[1-9][0-9]{0,8}$',
 } as const;
 const statusField = { enum: [0, 1, '0', '1'] } as const;
-const titleField = { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' } as const;
+const titleField = displayText(120);
 const amountField = { type: ['string', 'null'], decimalText: true } as const;
 
 const categoryBody = {
@@ -36,8 +37,9 @@ const foodBody = {
   properties: {
     id: idField,
     title: titleField,
-    description: { type: ['string', 'null'], maxLength: 2000 },
-    price: { type: 'string', decimalText: true },
+    description: optionalDisplayText(2000, { multiline: true }),
+    // Cleared in the form, the price arrives as null: that is a price left out, not a wrong type.
+    price: { type: 'string', filled: true, decimalText: true },
     new_price: amountField,
     discount_type: { type: 'string', enum: DISCOUNT_TYPES },
     discount_number: amountField,
@@ -68,10 +70,10 @@ export default async function adminFoodRoutes(app: FastifyInstance): Promise<voi
     async (request) => {
       const id = sameId(request.params.id, request.body.id, 'category');
       const { title, status } = request.body;
-      if (!app.repos.menu.updateCategory(id, { title: title.trim(), status: toStatus(status) })) {
+      if (!app.repos.menu.updateCategory(id, { title, status: toStatus(status) })) {
         throw new ApiError(404, NOT_FOUND);
       }
-      return toMenu(app.repos.menu.menu(), request);
+      return toMenu(app.repos.menu.menu(), publicOrigin(app));
     },
   );
 
@@ -90,15 +92,15 @@ export default async function adminFoodRoutes(app: FastifyInstance): Promise<voi
       }
       // new_price is only the form's preview: the back end prices, so it derives the new price itself.
       const updated = app.repos.menu.updateFood(id, {
-        title: title.trim(),
-        description: description?.trim() || null,
+        title,
+        description: description || null,
         status: toStatus(status),
         price_minor: hundredths(price),
         discount_type,
         discount_hundredths: discount,
       });
       if (!updated) throw new ApiError(404, NOT_FOUND);
-      return toMenu(app.repos.menu.menu(), request);
+      return toMenu(app.repos.menu.menu(), publicOrigin(app));
     },
   );
 }

@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import { requestOrigin } from '../../http/urls';
+import { absoluteUrl } from '../../http/urls';
 import { money, moneySchema } from '../../money';
 import type { MenuCategory } from '../../menu/repository';
 
@@ -50,11 +49,9 @@ const categorySchema = {
 /** The answer of GET foods and of the staff's menu updates; it also filters the answer to these fields. */
 export const menuSchema = { type: 'array', items: categorySchema } as const;
 
-/** The menu as the app reads it: money as Money, pictures absolute on the host the phone asked. */
-export function toMenu(menu: readonly MenuCategory[], request: FastifyRequest) {
-  // Once per answer rather than once per picture: a large menu has thousands.
-  const origin = requestOrigin(request);
-  const url = (path: string) => (path.startsWith('/') ? `${origin}${path}` : path);
+/** The menu as the app reads it: money as Money, pictures absolute on `origin` (see publicOrigin). */
+export function toMenu(menu: readonly MenuCategory[], origin: string) {
+  const url = (path: string) => absoluteUrl(origin, path);
   return menu.map((category) => ({
     id: category.id,
     title: category.title,

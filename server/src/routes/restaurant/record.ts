@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { absoluteUrl } from '../../http/urls';
 import { money } from '../../money';
 import type { Opening, StoredRestaurant } from '../../restaurant/repository';
@@ -18,10 +17,11 @@ export function openHoursText(hours: readonly Opening[]): Record<string, string>
 
 const flag = (on: boolean) => (on ? '1' : '0');
 
-export function toRestaurantRecord(r: StoredRestaurant, request: FastifyRequest): RestaurantRecord {
+/** The record as the app reads it; pictures absolute on `origin`. */
+export function toRestaurantRecord(r: StoredRestaurant, origin: string): RestaurantRecord {
   return {
     name: r.name,
-    logo: absoluteUrl(request, r.logo),
+    logo: absoluteUrl(origin, r.logo),
     copyright: r.copyright,
     action_food: { count: r.review_count, rating: r.review_rating },
     center_text_banner: r.center_text_banner,
@@ -35,7 +35,7 @@ export function toRestaurantRecord(r: StoredRestaurant, request: FastifyRequest)
       id: s.id,
       title: s.title,
       description: s.description,
-      image: absoluteUrl(request, s.image),
+      image: absoluteUrl(origin, s.image),
       food_pluck_ids: s.food_ids,
     })),
     booking_status: flag(r.booking_status),

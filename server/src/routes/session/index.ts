@@ -44,7 +44,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       const password_hash = await hashPassword(password);
       try {
         const user = app.repos.users.create({
-          name: name.trim(),
+          name,
           email,
           member_type: 'customer',
           password_hash,

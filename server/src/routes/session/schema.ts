@@ -1,10 +1,11 @@
-import type { FromSchema } from '../../http/schema';
+import { displayText, type FromSchema } from '../../http/schema';
 
 // Every text has a cap: the validator, the password hash and the database never see a megabyte.
 export const emailField = { type: 'string', minLength: 1, maxLength: 254, format: 'email' } as const;
 const passwordField = { type: 'string', minLength: 1, maxLength: 128 } as const;
-const newPasswordField = { type: 'string', minLength: 6, maxLength: 128 } as const;
-const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+/** A password a user chooses: at registration and on the reset page. */
+export const newPasswordField = { type: 'string', minLength: 6, maxLength: 128 } as const;
+const nameField = displayText(100);
 
 export const loginBody = {
   type: 'object',
