@@ -4,9 +4,11 @@ import { installAuth } from './auth/hooks';
 import { SignInLimiter } from './auth/limiter';
 import { TokenRepository } from './auth/tokens';
 import { prepareDatabase, type Db } from './db/index';
+import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { installCors } from './http/cors';
-import { installErrorHandler } from './http/errors';
+import { clientErrorHandler, frameworkError, installErrorHandler } from './http/errors';
 import { addSchemaKeywords } from './http/schema';
+import { installSecurityHeaders } from './http/security';
 import { MenuRepository } from './menu/repository';
 import { NotificationRepository } from './notifications/repository';
 import { RestaurantRepository } from './restaurant/repository';
@@ -99,6 +101,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
             },
           },
     bodyLimit: BODY_LIMIT,
+    ...timeoutOptions(settings),
+    clientErrorHandler,
+    frameworkErrors: (error, _request, reply) => frameworkError(error, reply),
     ajv: {
       customOptions: {
         // Every failing field is reported at once, so the user can mend a form in one go.
@@ -117,7 +122,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     app.decorate('db', db);
     app.decorate('repos', repositories(db, settings, options.now ?? Date.now));
     app.addHook('onClose', async () => db.close());
+    capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
 
+    await installSecurityHeaders(app);
     installErrorHandler(app);
     installCors(app);
     installAuth(app);

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 /** The body of every failure the app reads. */
 export interface ErrorEnvelope {
@@ -10,12 +12,14 @@ export interface ErrorEnvelope {
 export const GENERIC_MESSAGE = 'An error has occurred, please try again.';
 export const INVALID_MESSAGE = 'The given data was invalid.';
 export const NOT_FOUND: ErrorEnvelope = { message: 'Not found.' };
+export const NOT_VALID: ErrorEnvelope = { message: 'The request is not valid.' };
 
-/** A failure a route answers on purpose, with its status and envelope. */
+/** A failure a route answers on purpose, with its status, envelope and any headers of its own. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly envelope: ErrorEnvelope,
+    readonly headers: Record<string, string> = {},
   ) {
     super(envelope.message);
     this.name = 'ApiError';
@@ -181,16 +185,75 @@ export function errorResponse(error: FastifyError | ApiError): {
       return { statusCode: 413, envelope: { message: 'The request is too large.' } };
   }
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500)
-    return { statusCode: status, envelope: { message: 'The request is not valid.' } };
+  if (status >= 400 && status < 500) return { statusCode: status, envelope: NOT_VALID };
   return { statusCode: 500, envelope: { message: GENERIC_MESSAGE } };
 }
 
-/** Every failure answers with the envelope; only unexpected ones are logged, never with the request's body. */
+/**
+ * Every failure answers with the envelope; only unexpected ones are logged, never with the request's
+ * body. A request without Host is refused here too: HTTP/1.1 requires one, and Node's own refusal
+ * would be a bare 400.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { statusCode, envelope } = errorResponse(error);
     if (statusCode >= 500) request.log.error({ err: error }, 'Request failed');
+    if (error instanceof ApiError) reply.headers(error.headers);
     return reply.code(statusCode).send(envelope);
   });
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new ApiError(400, NOT_VALID);
+  });
+}
+
+// Answers made below Fastify's hooks get the headers the hooks would have set; the API may be read
+// from the phone app's own origin, so the envelope must be readable there too.
+const BARE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'access-control-allow-origin': '*',
+  'cache-control': 'no-store',
+};
+
+/** Fastify's refusals before routing (a malformed or over-long path), in the envelope, the path not echoed. */
+export function frameworkError(error: FastifyError, reply: FastifyReply): void {
+  const statusCode = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void reply
+    .code(statusCode)
+    .headers(BARE_HEADERS)
+    .send(statusCode === 414 ? { message: 'The address is too long.' } : NOT_VALID);
+}
+
+/** What Node's HTTP parser refuses: the envelope, with status, by the parser's code. */
+function connectionErrorResponse(code: string | undefined): { statusCode: number; envelope: ErrorEnvelope } {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { statusCode: 431, envelope: { message: 'The request headers are too large.' } };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { statusCode: 408, envelope: { message: 'The request took too long.' } };
+    default:
+      return { statusCode: 400, envelope: NOT_VALID };
+  }
+}
+
+/**
+ * Node's `clientError`: the request could not be parsed, or did not arrive in time. Nothing of it is
+ * echoed; the connection is closed, since the parser cannot tell where a next request would start.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  // A response already under way cannot be followed by another on the same socket.
+  const underWay = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (error.code === 'ECONNRESET' || !socket.writable || underWay) {
+    socket.destroy();
+    return;
+  }
+  const { statusCode, envelope } = connectionErrorResponse(error.code);
+  const body = JSON.stringify(envelope);
+  const head = [
+    `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    ...Object.entries(BARE_HEADERS).map(([name, value]) => `${name}: ${value}`),
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
 }
