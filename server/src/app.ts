@@ -44,9 +44,18 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** The clock, in epoch milliseconds, for token lifetimes and rate limits; tests move it on. */
   now?: () => number;
+  /** Waits before a slowed-down answer; tests record the waits instead. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
-function repositories(db: Db, settings: Settings, now: () => number): Repositories {
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function repositories(
+  db: Db,
+  settings: Settings,
+  now: () => number,
+  wait: (ms: number) => Promise<void>,
+): Repositories {
   return {
     restaurant: new RestaurantRepository(db),
     menu: new MenuRepository(db),
@@ -62,8 +71,10 @@ function repositories(db: Db, settings: Settings, now: () => number): Repositori
         windowSeconds: settings.signInWindowSeconds,
         maxPerAccount: settings.signInMaxPerAccount,
         maxPerAddress: settings.signInMaxPerAddress,
+        slowdownMs: settings.signInSlowdownMs,
       },
       now,
+      wait,
     ),
     comments: new CommentRepository(db),
     notifications: new NotificationRepository(db, now),
@@ -120,7 +131,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   try {
     app.decorate('settings', settings);
     app.decorate('db', db);
-    app.decorate('repos', repositories(db, settings, options.now ?? Date.now));
+    app.decorate('repos', repositories(db, settings, options.now ?? Date.now, options.sleep ?? sleep));
     app.addHook('onClose', async () => db.close());
     capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, manualClock, MINUTE, signIn, startServer, type TestServer, type Tokens } from './helpers';
 
 const STAFF = { email: 'staff@demo.test', password: 'staff-secret-1' };
@@ -366,69 +366,143 @@ describe('POST passwordReset', () => {
   });
 });
 
-describe('too many sign-in attempts', () => {
+describe('the sign-in limiter', () => {
   const limitClock = manualClock();
+  const waits: number[] = [];
   let limited: TestServer;
   beforeAll(async () => {
     limited = await startServer(
-      { ...ENV, SIGN_IN_MAX_PER_ACCOUNT: '3', SIGN_IN_MAX_PER_ADDRESS: '5', SIGN_IN_WINDOW_SECONDS: '600' },
-      { now: limitClock.now },
+      { ...ENV, SIGN_IN_MAX_PER_ACCOUNT: '5', SIGN_IN_MAX_PER_ADDRESS: '10', SIGN_IN_WINDOW_SECONDS: '600' },
+      { now: limitClock.now, sleep: async (ms) => void waits.push(ms) },
     );
   });
   afterAll(() => limited.close());
+  // Every case starts on a clean window, with addresses of its own.
+  let addresses = new Map<string, string>();
+  beforeEach(() => {
+    limitClock.advance(11 * MINUTE);
+    waits.length = 0;
+    addresses = new Map();
+  });
+  let made = 0;
+  const from = (who: string) => {
+    if (!addresses.has(who)) addresses.set(who, `10.${Math.floor(++made / 250)}.0.${made % 250}`);
+    return addresses.get(who)!;
+  };
 
-  let addresses = 0;
-  const newAddress = () => `10.0.0.${++addresses}`;
-  const attempt = (remoteAddress: string, email: string, password: string) =>
-    limited.app.inject({ method: 'POST', url: '/api/login', payload: { email, password }, remoteAddress });
+  const attempt = (who: string, email: string, password: string) =>
+    limited.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email, password },
+      remoteAddress: from(who),
+    });
   const tooMany = (minutes: number) => ({
     message: `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
     error: true,
   });
 
-  it('locks an account after its limit, refuses even the right password, and opens when the window passes', async () => {
-    for (let i = 0; i < 3; i++) {
-      expect((await attempt(newAddress(), STAFF.email, `guess-${i}`)).json()).toEqual(BAD_CREDENTIALS);
+  interface Step {
+    who: string;
+    email?: string;
+    password: string;
+    /** Sent all at once. */
+    times?: number;
+    status: number;
+  }
+  const wrong = (who: string, times = 1): Step[] =>
+    Array.from({ length: times }, () => ({ who, password: 'wrong-guess', status: 422 }));
+
+  it.each<{ description: string; steps: Step[] }>([
+    {
+      description: "the owner's right password from a second address after five wrong ones from a first",
+      steps: [...wrong('attacker', 5), { who: 'owner', password: STAFF.password, status: 200 }],
+    },
+    {
+      description: "the attacker's address is refused on the account, even with the right password",
+      steps: [
+        ...wrong('attacker', 5),
+        { who: 'attacker', password: 'wrong-guess', status: 429 },
+        { who: 'attacker', password: STAFF.password, status: 429 },
+        // Its other accounts are another matter.
+        { who: 'attacker', email: CUSTOMER.email, password: CUSTOMER.password, status: 200 },
+      ],
+    },
+    {
+      description: 'six quick correct sign-ins all succeed',
+      steps: [{ who: 'owner', password: STAFF.password, times: 6, status: 200 }],
+    },
+    {
+      description: 'fifty correct sign-ins at once from one address all succeed',
+      steps: [{ who: 'office', password: STAFF.password, times: 50, status: 200 }],
+    },
+    {
+      description: 'a success forgives the earlier slips from that address',
+      steps: [
+        ...wrong('owner', 4),
+        { who: 'owner', password: STAFF.password, status: 200 },
+        ...wrong('owner', 4),
+        { who: 'owner', password: STAFF.password, status: 200 },
+      ],
+    },
+    {
+      description: 'guesses sent all at once are counted before any of them is answered',
+      steps: [
+        { who: 'attacker', password: 'wrong-guess', times: 5, status: 422 },
+        { who: 'attacker', password: 'wrong-guess', times: 7, status: 429 },
+      ],
+    },
+  ])('$description', async ({ steps }) => {
+    for (const { who, email = STAFF.email, password, times, status } of steps) {
+      const responses = await Promise.all(
+        Array.from({ length: times ?? 1 }, () => attempt(who, email, password)),
+      );
+      expect(responses.map((r) => r.statusCode)).toEqual(responses.map(() => status));
     }
+  });
+
+  it('refuses with the time left, and lets the address try again when the window has passed', async () => {
+    for (let i = 0; i < 5; i++) await attempt('attacker', STAFF.email, 'wrong-guess');
     limitClock.advance(4 * MINUTE);
-    const refused = await attempt(newAddress(), STAFF.email, STAFF.password);
+    const refused = await attempt('attacker', STAFF.email, STAFF.password);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual(tooMany(6));
-    // Other accounts are not affected.
-    expect((await attempt(newAddress(), CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
-
+    expect(refused.headers['retry-after']).toBe('360');
     limitClock.advance(6 * MINUTE);
-    expect((await attempt(newAddress(), STAFF.email, STAFF.password)).statusCode).toBe(200);
+    expect((await attempt('attacker', STAFF.email, STAFF.password)).statusCode).toBe(200);
   });
 
-  it('starts an account afresh after a success', async () => {
-    const address = newAddress();
-    for (const password of ['wrong-1', 'wrong-2', CUSTOMER.password, 'wrong-3', 'wrong-4']) {
-      const response = await attempt(address, CUSTOMER.email, password);
-      expect(response.statusCode).toBe(password === CUSTOMER.password ? 200 : 422);
+  it('refuses an address that fails on many accounts, and no other address', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await attempt('sprayer', `victim${i}@demo.test`, 'password1')).statusCode).toBe(422);
     }
-    expect((await attempt(address, CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
+    expect((await attempt('sprayer', CUSTOMER.email, CUSTOMER.password)).json()).toEqual(tooMany(10));
+    expect((await attempt('neighbour', CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
   });
 
-  it('locks a client address that tries many accounts, and no other address', async () => {
-    const address = newAddress();
-    for (let i = 0; i < 5; i++) {
-      expect((await attempt(address, `victim${i}@demo.test`, 'password1')).statusCode).toBe(422);
+  it('slows failures on an account guessed from many addresses, never the right password', async () => {
+    for (let i = 0; i < 9; i++) {
+      expect((await attempt(`bot-${i}`, STAFF.email, 'wrong-guess')).statusCode).toBe(422);
     }
-    const refused = await attempt(address, CUSTOMER.email, CUSTOMER.password);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual(tooMany(10));
-    expect((await attempt(newAddress(), CUSTOMER.email, CUSTOMER.password)).statusCode).toBe(200);
+    // One address may fail five times; beyond that, each failure waits twice as long as the last.
+    expect(waits).toEqual([500, 1000, 2000, 4000]);
+    expect((await attempt('owner', STAFF.email, STAFF.password)).statusCode).toBe(200);
+    expect(waits).toHaveLength(4);
   });
 
-  it('counts guesses sent all at once before any of them is checked', async () => {
-    const email = 'parallel@demo.test';
-    const responses = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => attempt(`10.1.0.${i}`, email, `guess-${i}`)),
-    );
-    const statuses = responses.map((r) => r.statusCode);
-    expect(statuses.filter((s) => s === 422)).toHaveLength(3);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+  it('answers an unknown e-mail address exactly as a known one', async () => {
+    const run = async (email: string) => {
+      const answers = [];
+      for (let i = 0; i < 7; i++) {
+        const response = await attempt(i < 6 ? `guesser ${email}` : `other ${email}`, email, 'wrong-guess');
+        answers.push({ status: response.statusCode, body: response.json() });
+      }
+      return { answers, waits: waits.splice(0) };
+    };
+    const known = await run(CUSTOMER.email);
+    const unknown = await run('nobody-here@demo.test');
+    expect(unknown).toEqual(known);
+    expect(known.answers.map((a) => a.status)).toEqual([422, 422, 422, 422, 422, 429, 422]);
   });
 });
 

@@ -15,8 +15,8 @@ export function maySignIn(app: FastifyInstance, user: User): boolean {
 }
 
 /**
- * The user with this e-mail address and password, or 422 with BAD_CREDENTIALS; 429 while the account
- * or the client address has had too many attempts (see SignInLimiter).
+ * The user with this e-mail address and password, or 422 with BAD_CREDENTIALS; 429 while the client
+ * address has failed too often, on this account or overall (see SignInLimiter).
  */
 export async function signInWithPassword(
   app: FastifyInstance,
@@ -24,11 +24,11 @@ export async function signInWithPassword(
   email: string,
   password: string,
 ): Promise<User> {
-  const attempt = app.repos.signInLimiter.begin(email, address);
   const found = app.repos.users.byEmail(email);
   const user = found?.password_hash && maySignIn(app, found) ? found : undefined;
-  const matches = user ? await verifyPassword(password, user.password_hash!) : await verifyNothing(password);
+  const matches = await app.repos.signInLimiter.attempt(email, address, () =>
+    user ? verifyPassword(password, user.password_hash!) : verifyNothing(password),
+  );
   if (!user || !matches) throw new ApiError(422, BAD_CREDENTIALS);
-  app.repos.signInLimiter.succeeded(attempt);
   return user;
 }
