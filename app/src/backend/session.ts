@@ -133,6 +133,9 @@ export function createSession(deps: SessionDeps): SessionMethods & { retryRestor
       if (switchTabs) {
         await deps.navigation.showTab('#view-profile');
         await deps.navigation.showTab('#view-home');
+        // Staff work from the Profile tab. Its start page brings it forward when mounted, which may
+        // happen before the two switches above; the outcome must not depend on which came first.
+        if (profile?.member_type === 'self-admin') await deps.navigation.showTab('#view-profile');
         if (profile) void deps.push.login(profile.uuid);
       }
       return true;

@@ -1,9 +1,9 @@
 import { Block, BlockTitle, Button, Card, CardHeader, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp, useAppState } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
-import { profileMenu } from './profileMenu';
+import { isStaff, profileMenu } from './profileMenu';
 
 export function ProfilePage({ f7router }: { f7router: Router.Router }) {
   const app = useApp();
@@ -13,6 +13,13 @@ export function ProfilePage({ f7router }: { f7router: Router.Router }) {
   const [menu, setMenu] = useState(() => profileMenu(app.store.get().user, restaurant));
   const refresh = () => setMenu(profileMenu(app.store.get().user, app.store.get().restaurant));
 
+  // Staff work from this tab: mounted as its start page, it comes to the front. Framework7 may announce
+  // the mount before the page listens, so the rule runs on React's mount instead.
+  useEffect(() => {
+    const { auth, user } = app.store.get();
+    if (auth && isStaff(user)) void app.navigation.showTab('#view-profile');
+  }, [app]);
+
   async function logout() {
     if (!(await app.dialogs.confirm('Check out?'))) return;
     await app.methods.logout(await app.methods.apiGet('logout'));
@@ -21,14 +28,11 @@ export function ProfilePage({ f7router }: { f7router: Router.Router }) {
   return (
     <Page
       name="profile"
-      onPageMounted={() => {
-        if (menu.admin && app.store.get().auth) void app.navigation.showTab('#view-profile');
-      }}
       onPageBeforeIn={(page: { from?: string }) => {
         refresh();
         // Staff land on the administration when the tab starts; coming back from it, the menu stays.
         const startsTab = page.from !== 'previous' && f7router.history.length <= 1;
-        if (startsTab && profileMenu(app.store.get().user, null).admin) f7router.navigate('/admin/');
+        if (startsTab && isStaff(app.store.get().user)) f7router.navigate('/admin/');
       }}
     >
       <MyNavbar />

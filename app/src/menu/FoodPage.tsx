@@ -16,6 +16,7 @@ import {
   appWidth,
   columnsFor,
   featureGroups,
+  foodRowHeight,
   foodsFor,
   hasOptions,
   regroupMenu,
@@ -141,7 +142,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
           ref={results}
           foods={foods}
           columns={columns}
-          rowHeight={admin ? 372 : 330}
+          rowHeight={foodRowHeight(admin)}
           renderItem={renderCard}
         />
       )}

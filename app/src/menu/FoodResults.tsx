@@ -15,7 +15,12 @@ const keyOf = (food: Food) => food.id;
  */
 export const FoodResults = forwardRef<
   FoodResultsHandle,
-  { foods: Food[]; columns: number; rowHeight: number; renderItem: (food: Food) => ReactNode }
+  {
+    foods: Food[];
+    columns: number;
+    rowHeight: number;
+    renderItem: (food: Food) => ReactNode;
+  }
 >(function FoodResults({ foods, columns, rowHeight, renderItem }, ref) {
   const [query, setQuery] = useState('');
   useImperativeHandle(ref, () => ({ search: setQuery }), []);

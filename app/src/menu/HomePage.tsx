@@ -1,5 +1,5 @@
 import { Block, Button, Page, f7 } from 'framework7-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isStaff } from '../customer/profileMenu';
 import { useApp } from '../shell/appContext';
 import { LazyImage } from '../shell/components/LazyImage';
@@ -10,7 +10,7 @@ import { isOn, type Slide } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';
-import { appWidth, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
+import { appWidth, categoryRowHeight, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
 
 interface HomeFlags {
   slides: Slide[];
@@ -92,7 +92,7 @@ export function HomePage() {
     setEditing(null);
   }
 
-  const rowHeight = admin ? 232 : 190;
+  const rowHeight = useCallback((row: FoodCategory[]) => categoryRowHeight(row, !!admin), [admin]);
   return (
     <Page
       withSubnavbar

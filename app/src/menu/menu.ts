@@ -110,3 +110,26 @@ export function rowsOf<T>(items: T[], columns: number): T[][] {
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
+
+/** Heights in pixels of the fixed parts of the grid's cards (app.css lays the cards out to match). */
+export const GRID = {
+  /** The space under each row. */
+  gap: 10,
+  /** A small button and its margin. */
+  button: 36,
+  /** Picture and a title of up to two lines. */
+  category: 186,
+  /** Title, picture, two lines of description, price, quantity and "Add to Basket". */
+  food: 320,
+};
+
+/** A row of categories: taller when one of them is unavailable (its notice) and for staff ("Edit"). */
+export function categoryRowHeight(row: FoodCategory[], admin: boolean): number {
+  const buttons = (row.some((category) => !isAvailable(category)) ? 1 : 0) + (admin ? 1 : 0);
+  return GRID.category + buttons * GRID.button + GRID.gap;
+}
+
+/** A row of foods; staff have "Edit" under every card. */
+export function foodRowHeight(admin: boolean): number {
+  return GRID.food + (admin ? GRID.button : 0) + GRID.gap;
+}

@@ -1,11 +1,11 @@
 import { App, Badge, Link, Toolbar, View, Views, f7, f7ready } from 'framework7-react';
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect } from 'react';
 import { AppReactContext, useAppState } from './appContext';
 import { Icon } from './components/Icon';
 import type { AppContext } from './context';
 import { appParams } from './framework7';
 import { routes } from './routes';
-import { retapAction, showTabbar } from './tabbar';
+import { CLIENT_TABBAR, retapAction, showTabbar } from './tabbar';
 
 interface Tab {
   view: string;
@@ -19,16 +19,20 @@ function badgeText(count: number | false | undefined): number | undefined {
   return count ? count : undefined;
 }
 
-/** A tap on the tab that is already active: back to its first page, or reload the basket. */
-function onTabTap(event: MouseEvent, view: string) {
-  const tab = document.getElementById(view);
+/**
+ * A tap on a client tab, seen before Framework7's own click handler (a capturing listener on the document)
+ * has shown the tab: only then can a tap on the active tab be told from a switch to another tab.
+ */
+function onTabTapCapture(event: globalThis.MouseEvent) {
+  const link = (event.target as Element | null)?.closest?.(`${CLIENT_TABBAR} .tab-link`);
+  const tab =
+    link && document.querySelector(link.getAttribute('data-tab') ?? link.getAttribute('href') ?? '');
   if (!tab?.classList.contains('tab-active')) return;
-  const router = f7.views.get(tab)?.router;
+  const router = f7.views.get(tab as HTMLElement)?.router;
   if (!router) return;
   const action = retapAction(router.history);
   if (action === 'first') router.back(router.history[0], { force: true });
   if (action === 'reload') router.refreshPage();
-  event.preventDefault();
 }
 
 function Layout() {
@@ -57,7 +61,6 @@ function Layout() {
             key={tab.view}
             tabLink={`#${tab.view}`}
             tabLinkActive={i === 0}
-            onClick={(event: MouseEvent) => onTabTap(event, tab.view)}
             data-testid={`tab-${tab.label.toLowerCase()}`}
           >
             <Icon
@@ -86,6 +89,11 @@ function Layout() {
 }
 
 export function AppRoot({ ctx, onReady }: { ctx: AppContext; onReady: () => void }) {
+  useEffect(() => {
+    // The window's capturing phase comes before the document's, where Framework7 listens.
+    window.addEventListener('click', onTabTapCapture, true);
+    return () => window.removeEventListener('click', onTabTapCapture, true);
+  }, []);
   useEffect(() => {
     f7ready((app) => {
       app.on('pageBeforeIn', showTabbar);

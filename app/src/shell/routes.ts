@@ -3,6 +3,7 @@ import { LoginPage } from '../backend/LoginPage';
 import { NotificationsPage } from '../backend/NotificationsPage';
 import { CartPage } from '../menu/CartPage';
 import { HomePage } from '../menu/HomePage';
+import { ProfilePage } from '../customer/ProfilePage';
 import { NO_INTERNET_PATH } from './navigation';
 import { loadWidgets } from './widgets';
 import { NoInternetPage } from './pages/NoInternetPage';
@@ -43,13 +44,8 @@ export const routes: AppRoute[] = [
   },
   { path: '/cart/', component: CartPage },
   { path: '/notifications/', component: NotificationsPage },
-  {
-    path: '/profile/',
-    asyncComponent: later(
-      () => import('../customer/ProfilePage'),
-      (m) => m.ProfilePage,
-    ),
-  },
+  // A tab root: Framework7 draws an asynchronous first page of a view added later twice.
+  { path: '/profile/', component: ProfilePage },
   {
     path: '/bonus/',
     asyncComponent: later(
@@ -94,5 +90,12 @@ export const routes: AppRoute[] = [
     ),
   },
   { path: NO_INTERNET_PATH, component: NoInternetPage },
+  {
+    path: '/admin/',
+    asyncComponent: later(
+      () => import('../admin/AdminPage'),
+      (m) => m.AdminPage,
+    ),
+  },
   { path: '(.*)', component: NotFoundPage },
 ];

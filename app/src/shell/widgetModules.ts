@@ -3,13 +3,22 @@ import Fab from 'framework7/components/fab';
 import PhotoBrowser from 'framework7/components/photo-browser';
 import SmartSelect from 'framework7/components/smart-select';
 import Stepper from 'framework7/components/stepper';
+import Swiper from 'framework7/components/swiper';
 import Toggle from 'framework7/components/toggle';
 
 import 'framework7/components/fab/css';
 import 'framework7/components/photo-browser/css';
 import 'framework7/components/smart-select/css';
 import 'framework7/components/stepper/css';
+import 'framework7/components/swiper/css';
 import 'framework7/components/toggle/css';
 
-/** Installed into the running app; the photo viewer alone brings a whole slider library. */
-export const installed: Promise<unknown> = f7.loadModules([Fab, PhotoBrowser, SmartSelect, Stepper, Toggle]);
+/** Installed into the running app; the photo viewer slides its pictures with the slider component. */
+export const installed: Promise<unknown> = f7.loadModules([
+  Fab,
+  Swiper,
+  PhotoBrowser,
+  SmartSelect,
+  Stepper,
+  Toggle,
+]);

@@ -10,14 +10,20 @@ interface Rendered<T> {
   topPosition: number;
 }
 
+type RowHeight<T> = number | ((row: T[]) => number);
+const heightOfRow = <T,>(rowHeight: RowHeight<T>, row: T[]) =>
+  typeof rowHeight === 'number' ? rowHeight : rowHeight(row);
+
 /**
  * A grid of cards drawn as a virtual list of rows: only the rows near the visible area exist in the page.
- * Rows have one fixed height, so the list can place them without measuring.
+ * Row heights are given, not measured, and the cards' layout must fit them: one height for every row
+ * (the fewest rows drawn, for long lists), or a function of a row's cards (its kind is fixed when the grid
+ * is made). A new height or function, say when staff sign in, lays the list out again.
  */
 export function VirtualGrid<T>(props: {
   items: T[];
   columns: number;
-  rowHeight: number;
+  rowHeight: RowHeight<T>;
   className?: string;
   renderItem: (item: T) => ReactNode;
   keyOf: (item: T) => string | number;
@@ -27,12 +33,22 @@ export function VirtualGrid<T>(props: {
   const [rendered, setRendered] = useState<Rendered<T>>({ items: [], topPosition: 0 });
   const list = useRef<{ el: HTMLElement | null; f7VirtualList: () => VirtualListInstance }>(null!);
   const firstRows = useRef(rows);
+  const firstHeight = useRef(rowHeight);
+  const latestHeight = useRef(rowHeight);
+  latestHeight.current = rowHeight;
+  // The list keeps the height (or function) it was made with; this function always asks the latest.
+  const listHeight = useRef(
+    typeof rowHeight === 'number' ? rowHeight : (row: T[]) => heightOfRow(latestHeight.current, row),
+  );
 
   // Before the next paint, so a search never shows a frame of stale rows.
   useLayoutEffect(() => {
-    if (rows === firstRows.current) return;
-    list.current?.f7VirtualList?.()?.replaceAllItems(rows);
-  }, [rows]);
+    if (rows === firstRows.current && rowHeight === firstHeight.current) return;
+    const vl = list.current?.f7VirtualList?.();
+    if (!vl) return;
+    if (typeof rowHeight === 'number') vl.params.height = rowHeight;
+    vl.replaceAllItems(rows);
+  }, [rows, rowHeight]);
 
   // A parent's redraw with the same rows leaves the cards alone.
   const drawn = useMemo(
@@ -43,7 +59,7 @@ export function VirtualGrid<T>(props: {
           className="virtual-grid-row"
           style={{
             top: `${rendered.topPosition}px`,
-            height: rowHeight,
+            height: heightOfRow(rowHeight, row),
             gridTemplateColumns: `repeat(${columns}, 1fr)`,
           }}
         >
@@ -64,7 +80,7 @@ export function VirtualGrid<T>(props: {
       className={`virtual-grid ${props.className ?? ''}`}
       virtualListParams={{
         items: firstRows.current,
-        height: rowHeight,
+        height: listHeight.current,
         rowsBefore: 2,
         rowsAfter: 2,
         renderExternal: (_vl: unknown, data: Rendered<T>) =>
