@@ -8,6 +8,7 @@ import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkError, installErrorHandler } from './http/errors';
 import { addSchemaKeywords } from './http/schema';
+import { AddressRateLimit } from './http/rate-limit';
 import { installSecurityHeaders } from './http/security';
 import { MenuRepository } from './menu/repository';
 import { NotificationRepository } from './notifications/repository';
@@ -24,6 +25,8 @@ export interface Repositories {
   users: UserRepository;
   tokens: TokenRepository;
   signInLimiter: SignInLimiter;
+  /** Unauthenticated writes, per client address. */
+  writeLimits: { register: AddressRateLimit; passwordReset: AddressRateLimit; social: AddressRateLimit };
   comments: CommentRepository;
   notifications: NotificationRepository;
   demoSocial: DemoSocialAccounts;
@@ -56,6 +59,7 @@ function repositories(
   now: () => number,
   wait: (ms: number) => Promise<void>,
 ): Repositories {
+  const writeWindow = settings.writeLimitWindowSeconds * 1000;
   return {
     restaurant: new RestaurantRepository(db),
     menu: new MenuRepository(db),
@@ -76,6 +80,11 @@ function repositories(
       now,
       wait,
     ),
+    writeLimits: {
+      register: new AddressRateLimit(settings.registerMaxPerAddress, writeWindow, now),
+      passwordReset: new AddressRateLimit(settings.passwordResetMaxPerAddress, writeWindow, now),
+      social: new AddressRateLimit(settings.socialSignInMaxPerAddress, writeWindow, now),
+    },
     comments: new CommentRepository(db),
     notifications: new NotificationRepository(db, now),
     demoSocial: new DemoSocialAccounts(db),

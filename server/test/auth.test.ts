@@ -540,3 +540,69 @@ describe('the log', () => {
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });
+
+describe('unauthenticated writes, per address', () => {
+  const writeClock = manualClock();
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer(
+      {
+        ...ENV,
+        REGISTER_MAX_PER_ADDRESS: '3',
+        PASSWORD_RESET_MAX_PER_ADDRESS: '3',
+        SOCIAL_SIGN_IN_MAX_PER_ADDRESS: '3',
+        WRITE_LIMIT_WINDOW_SECONDS: '900',
+      },
+      { now: writeClock.now },
+    );
+  });
+  afterAll(() => limited.close());
+
+  let made = 0;
+  const requests = {
+    register: {
+      url: 'register',
+      body: () => ({ name: 'Ann', email: `limit${++made}@example.test`, password: 'secret-1', terms: 'on' }),
+    },
+    // "The email has already been taken." must not be asked without limit either.
+    registerTaken: {
+      url: 'register',
+      body: () => ({ name: 'Ann', email: CUSTOMER.email, password: 'secret-1', terms: 'on' }),
+    },
+    passwordReset: { url: 'passwordReset', body: () => ({ email: CUSTOMER.email }) },
+    loginSocial: { url: 'login-social', body: () => ({ provider: 'google', token: 'demo:google:nobody' }) },
+    emailMissing: {
+      url: 'email-missing',
+      body: () => ({ uuid: 'no-such-sign-in', email: 'a@example.test' }),
+    },
+  };
+  type Kind = keyof typeof requests;
+  const send = (kind: Kind, remoteAddress: string) =>
+    limited.app.inject({
+      method: 'POST',
+      url: `/api/${requests[kind].url}`,
+      payload: requests[kind].body(),
+      remoteAddress,
+    });
+
+  it.each<{ description: string; kinds: Kind[] }>([
+    { description: 'registration', kinds: ['register'] },
+    { description: 'registration of an address that has an account', kinds: ['registerTaken'] },
+    { description: 'password reset', kinds: ['passwordReset'] },
+    { description: 'social sign-in, both of its steps together', kinds: ['loginSocial', 'emailMissing'] },
+  ])('$description: the limit answers 429 like sign-in, for that address only', async ({ kinds }) => {
+    const address = `10.9.${++made}.1`;
+    for (let i = 0; i < 3; i++) {
+      expect((await send(kinds[i % kinds.length]!, address)).statusCode).not.toBe(429);
+    }
+    const refused = await send(kinds[0]!, address);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      message: 'Too many attempts. Please try again in 15 minutes.',
+      error: true,
+    });
+    expect((await send(kinds[0]!, `10.9.${made}.2`)).statusCode).not.toBe(429);
+    writeClock.advance(15 * MINUTE);
+    expect((await send(kinds[0]!, address)).statusCode).not.toBe(429);
+  });
+});

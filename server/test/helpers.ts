@@ -25,6 +25,10 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
     DATABASE_PATH: join(dir, 'demo.sqlite'),
     APP_DIST: join(dir, 'app'),
     LOG_LEVEL: 'silent',
+    // Every injected request comes from one address; the tests of these limits set their own.
+    REGISTER_MAX_PER_ADDRESS: '100000',
+    PASSWORD_RESET_MAX_PER_ADDRESS: '100000',
+    SOCIAL_SIGN_IN_MAX_PER_ADDRESS: '100000',
     ...env,
   });
   const app = await buildServer(settings, options);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ApiError } from '../http/errors';
+import { tooManyAttempts } from '../http/errors';
 import { normalizeEmail } from '../users/repository';
 
 export interface SignInLimits {
@@ -107,7 +107,7 @@ export class SignInLimiter {
         if (count >= max && oldest !== null) waitMs = Math.max(waitMs, oldest - since);
         else if (count + (this.#inFlight.get(key) ?? 0) >= max) busy.push(key);
       }
-      if (waitMs > 0) throw tooMany(waitMs);
+      if (waitMs > 0) throw tooManyAttempts(waitMs);
       if (!busy.length) {
         for (const { key } of limits) this.#inFlight.set(key, (this.#inFlight.get(key) ?? 0) + 1);
         return;
@@ -137,17 +137,4 @@ export class SignInLimiter {
     if (over <= 0 || this.#limits.slowdownMs === 0) return 0;
     return this.#limits.slowdownMs * 2 ** Math.min(over - 1, MAX_SLOWDOWN_STEPS);
   }
-}
-
-/** The answer of every limit on unauthenticated requests: 429 with the wait in minutes. */
-export function tooMany(waitMs: number): ApiError {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new ApiError(
-    429,
-    {
-      message: `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
-      error: true,
-    },
-    { 'retry-after': String(Math.ceil(waitMs / 1000)) },
-  );
 }

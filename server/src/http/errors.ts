@@ -26,6 +26,19 @@ export class ApiError extends Error {
   }
 }
 
+/** The answer of every limit on unauthenticated requests: 429 with the wait, in minutes and in Retry-After. */
+export function tooManyAttempts(waitMs: number): ApiError {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new ApiError(
+    429,
+    {
+      message: `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+      error: true,
+    },
+    { 'retry-after': String(Math.ceil(waitMs / 1000)) },
+  );
+}
+
 type Keyword = FastifySchemaValidationError['keyword'];
 type Params = FastifySchemaValidationError['params'];
 

@@ -37,7 +37,8 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { schema: { body: registerBody, ...tokens } },
+    // Each registration costs a password hash, and each refusal tells whether an address has an account.
+    { onRequest: app.repos.writeLimits.register.hook(), schema: { body: registerBody, ...tokens } },
     async (request) => {
       const { name, email, password } = request.body;
       if (app.repos.users.byEmail(email)) throw emailTaken();
@@ -76,7 +77,10 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
   // Nothing is mailed: the demo has no mail service.
   app.post<{ Body: PasswordResetBody }>(
     '/passwordReset',
-    { schema: { body: passwordResetBody, response: { 200: messageSchema } } },
+    {
+      onRequest: app.repos.writeLimits.passwordReset.hook(),
+      schema: { body: passwordResetBody, response: { 200: messageSchema } },
+    },
     async () => ({ message: RESET_SENT }),
   );
 

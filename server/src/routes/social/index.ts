@@ -25,6 +25,8 @@ const PENDING_MAX_AGE_MS = 30 * 60 * 1000;
 /** POST login-social and email-missing. */
 export default async function socialRoutes(app: FastifyInstance): Promise<void> {
   const { users, tokens, demoSocial } = app.repos;
+  // Both make accounts, and both tell whether an e-mail address has one.
+  app.addHook('onRequest', app.repos.writeLimits.social.hook());
 
   app.post<{ Body: LoginSocialBody }>(
     '/login-social',
