@@ -39,6 +39,8 @@ export interface DefaultHeaders {
   remove(name: string): void;
 }
 
+export type Renewal = 'renewed' | 'failed' | 'none';
+
 /** A request's outcome with the failure's status, for the rare caller whose next step depends on why. */
 export type ApiOutcome<T> = { ok: true; body: T } | { ok: false; status: number | null };
 
@@ -51,6 +53,12 @@ export interface ApiDeps {
   isOnline(): Promise<boolean>;
   /** Ends the session without a dialog (the back end said it is no longer valid). */
   signOut(): void;
+  /**
+   * Asked once when a request meets "Unauthenticated.": gets the session new tokens. "renewed": the
+   * request is sent again; "failed": the refresh call has already been reported (a refused one signs
+   * out); "none": no session to renew, so the answer is reported as it came.
+   */
+  renewSession?(): Promise<Renewal>;
   log(message: string): void;
   timeoutMs?: number;
 }
@@ -90,9 +98,9 @@ export function createApiClient(deps: ApiDeps): ApiClient {
   const alert = (text: string, title = ERROR_TITLE) => void deps.dialogs.alert(text, title);
 
   async function apiErrorHandle(failure: ApiFailure): Promise<false> {
-    if (!(await deps.isOnline())) {
+    const offline = !(await deps.isOnline());
+    if (offline) {
       deps.navigation.navigateCurrent(NO_INTERNET_PATH);
-      deps.indicator.hideBox();
     } else if (failure.notJson) {
       alert(GENERIC_ERROR);
     } else {
@@ -119,16 +127,22 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       }
     }
     deps.indicator.hide();
+    // After the hide, which would bring the box back: it stays hidden until the connection returns.
+    if (offline) deps.indicator.hideBox();
     return false;
   }
+
+  const isUnauthenticated = (text: string) => parseEnvelope(text)?.message === 'Unauthenticated.';
 
   async function request<T>(
     method: 'GET' | 'POST',
     url: string,
     body: object | undefined,
     showIndicator: boolean,
+    renewed = false,
   ): Promise<ApiOutcome<T>> {
     if (showIndicator) deps.indicator.show();
+    const sentAuthorization = defaultHeaders.Authorization;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let response: Response;
@@ -163,6 +177,21 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     if (response.ok && isJson) {
       deps.indicator.hide();
       return { ok: true, body: parsed as T };
+    }
+    if (response.status === 401 && !renewed && sentAuthorization && isUnauthenticated(text)) {
+      // An access token that ran out while the session goes on: new tokens (shared by every request
+      // that met this), then the same request once more. Signed out meanwhile: nothing to report.
+      const now = defaultHeaders.Authorization;
+      const renewal: Renewal = !now
+        ? 'failed'
+        : now !== sentAuthorization
+          ? 'renewed'
+          : ((await deps.renewSession?.()) ?? 'none');
+      if (renewal === 'renewed') return request(method, url, body, showIndicator, true);
+      if (renewal === 'failed') {
+        deps.indicator.hide();
+        return { ok: false, status: response.status };
+      }
     }
     deps.log(`${method} ${url}: failed with status ${response.status}`);
     await apiErrorHandle({ text, notJson: !isJson });

@@ -13,12 +13,21 @@ export function unreadCount(list: NotificationRecord[]): number {
   return list.filter((entry) => !entry.read_at).length;
 }
 
-export function createNotifications(deps: { store: AppStore; apiGet: ApiMethods['apiGet'] }) {
+export function createNotifications(deps: {
+  store: AppStore;
+  apiGet: ApiMethods['apiGet'];
+  /** The session's current value (see `SessionControl.current`). */
+  session(): number;
+}) {
   return {
-    /** Stores the list (fetched quietly when none is given) and its unread count; false when the fetch failed. */
+    /**
+     * Stores the list (fetched quietly when none is given) and its unread count; false when the fetch
+     * failed, or when its answer came after the session it was asked for had ended.
+     */
     async setNotifications(list?: NotificationRecord[]): Promise<NotificationRecord[] | false> {
+      const asked = deps.session();
       const value = list ?? (await deps.apiGet<NotificationRecord[]>('notifications', '', true, false));
-      if (!Array.isArray(value)) return false;
+      if (!Array.isArray(value) || asked !== deps.session()) return false;
       deps.store.set({ notifications: value, notificationCount: unreadCount(value) });
       return value;
     },

@@ -7,7 +7,7 @@ import type { AppStore } from '../shell/state';
 import type { StorageMethods } from '../shell/storage';
 import type { TokenRecord, UserBundle, UserProfile } from '../shell/types';
 import type { Dialogs, ProgressIndicator } from '../shell/ui';
-import type { ApiClient, ApiMethods } from './api';
+import type { ApiClient, ApiMethods, Renewal } from './api';
 
 /** How long sign-out waits for the push service before completing without it. */
 export const PUSH_LOGOUT_WAIT_MS = 4000;
@@ -39,11 +39,22 @@ export interface SessionDeps {
   navigation: Pick<Navigation, 'showTab'>;
   http: Pick<ApiClient, 'headers' | 'postOutcome'>;
   methods: Pick<ApiMethods, 'apiGet'> &
-    Pick<StorageMethods, 'ssGet' | 'ssSet' | 'ssClear'> & { setNotifications(): Promise<unknown> };
+    Pick<StorageMethods, 'ssGet' | 'ssSet' | 'ssRemove' | 'ssClear'> & {
+      setNotifications(): Promise<unknown>;
+    };
   keepAwake: KeepAwakePort;
   push: Pick<PushPort, 'login' | 'logout'>;
   social: Pick<SocialSignInPort, 'signOut'>;
   pushWaitMs?: number;
+}
+
+/** What the back-end client and the quiet loaders ask of the session beyond the app methods. */
+export interface SessionControl {
+  /** New tokens for the running session after its access token ran out (one refresh for all askers). */
+  renewSession(): Promise<Renewal>;
+  /** Changes whenever a session starts or ends: an answer asked for under another value is stale. */
+  current(): number;
+  retryRestore(): Promise<void>;
 }
 
 export interface SessionMethods {
@@ -56,13 +67,16 @@ export interface SessionMethods {
 const within = <T>(promise: Promise<T>, ms: number, fallback: T) =>
   Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(fallback), ms))]);
 
-export function createSession(deps: SessionDeps): SessionMethods & { retryRestore(): Promise<void> } {
+export function createSession(deps: SessionDeps): SessionMethods & SessionControl {
   const { store, http, methods } = deps;
   // A restore that met no answer (offline, or the back end down) is tried again when the connection returns.
   let restorePending = false;
   let restoring: Promise<boolean> | null = null;
+  let renewing: Promise<Renewal> | null = null;
+  let generation = 0;
 
   function reset(): void {
+    generation += 1;
     restorePending = false;
     void methods.ssClear();
     http.headers.remove('Authorization');
@@ -77,17 +91,23 @@ export function createSession(deps: SessionDeps): SessionMethods & { retryRestor
     });
   }
 
-  /** A failed user fetch is a failed sign-in: signed out for now, the stored tokens kept for a restore. */
-  async function start(tokens: TokenRecord): Promise<boolean> {
+  /**
+   * A failed user fetch is a failed sign-in: signed out for now. A restore keeps the stored tokens to try
+   * again; a new sign-in forgets them, so the next start does not sign in someone who was told it failed.
+   */
+  async function start(tokens: TokenRecord, restoring = false): Promise<boolean> {
+    generation += 1;
     http.headers.set('Authorization', `${tokens.token_type} ${tokens.access_token}`);
-    void methods.ssSet('tokens', tokens);
+    const stored = methods.ssSet('tokens', tokens);
     const keepAwake = methods.ssGet('keepAwake');
     const userRequest = methods.apiGet<UserBundle>('user');
     void methods.setNotifications();
     const user = await userRequest;
     if (!isUserBundle(user)) {
+      generation += 1;
       http.headers.remove('Authorization');
       store.set({ notifications: null, notificationCount: 0 });
+      if (!restoring) void stored.then(() => methods.ssRemove('tokens'));
       return false;
     }
     store.set({ auth: true, user });
@@ -102,7 +122,7 @@ export function createSession(deps: SessionDeps): SessionMethods & { retryRestor
     if (!isTokenRecord(tokens)) return false;
     const outcome = await http.postOutcome<TokenRecord>('refresh', { refresh_token: tokens.refresh_token });
     if (outcome.ok && isTokenRecord(outcome.body)) {
-      const started = await start(outcome.body);
+      const started = await start(outcome.body, true);
       restorePending = !started;
       return started;
     }
@@ -125,8 +145,29 @@ export function createSession(deps: SessionDeps): SessionMethods & { retryRestor
     return restoring;
   }
 
+  async function renew(): Promise<Renewal> {
+    const tokens = await methods.ssGet('tokens');
+    if (!isTokenRecord(tokens) || !store.get().auth) return 'none';
+    const asked = generation;
+    const outcome = await http.postOutcome<TokenRecord>(
+      'refresh',
+      { refresh_token: tokens.refresh_token },
+      false,
+    );
+    // A refusal was reported by the client, which signs out; a session that ended meanwhile stays ended.
+    if (!outcome.ok || !isTokenRecord(outcome.body) || asked !== generation) return 'failed';
+    http.headers.set('Authorization', `${outcome.body.token_type} ${outcome.body.access_token}`);
+    void methods.ssSet('tokens', outcome.body);
+    return 'renewed';
+  }
+
   return {
     refreshToken,
+    renewSession() {
+      renewing ??= renew().finally(() => (renewing = null));
+      return renewing;
+    },
+    current: () => generation,
     async login(tokens, switchTabs = true) {
       if (!(await refreshToken(tokens))) return false;
       const profile = profileOf(store.get().user);

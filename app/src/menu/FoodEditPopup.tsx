@@ -1,16 +1,8 @@
 import { Block, Button, List, ListInput, ListItem, Toggle } from 'framework7-react';
 import { PopupPage } from '../shell/components/PopupPage';
 import { useState } from 'react';
-import { moneyToFloat } from '../shell/device';
-import { calPercent, discountRule, type FoodEditForm } from './foodEdit';
+import { calPercent, discountRule, formatAmount, typedAmount, type FoodEditForm } from './foodEdit';
 import type { DiscountType } from './menu';
-
-/** Number fields write their decimals out and take nothing below 0. */
-export function formatAmount(value: string): string {
-  const plain = moneyToFloat(value);
-  if (plain === null || plain === undefined || plain === '' || Number.isNaN(Number(plain))) return '';
-  return Math.max(0, Number(plain)).toFixed(2);
-}
 
 type Change = (e: React.ChangeEvent<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>) => void;
 
@@ -55,7 +47,7 @@ export function FoodEditPopup({
   const amountInput = (
     field: 'price' | 'discount_number',
   ): { onInput: Change; onBlur: Change; onInputClear(): void } => ({
-    onInput: (e) => update({ [field]: e.target.value }),
+    onInput: (e) => update({ [field]: typedAmount(e.target.value) }),
     onBlur: (e) => update({ [field]: formatAmount(e.target.value) }),
     onInputClear: () => update({ [field]: '' }),
   });

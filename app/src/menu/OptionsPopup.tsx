@@ -60,7 +60,7 @@ export function OptionsPopup({
           <input type="hidden" name="id" value={target.id} />
           <input type="hidden" name="qty" value={target.qty} />
           <List strong inset>
-            {Object.entries(target.features).map(([group, options]) => (
+            {[...target.features].map(([group, options]) => (
               <ListItem
                 key={group}
                 title={group}

@@ -30,18 +30,44 @@ export function editFormFrom(food: Food): FoodEditForm {
   };
 }
 
-/** The new-price preview: empty when either amount is empty or the discount is 0; never below 0. */
+/**
+ * Plain decimal text ("5.05", "12") as whole hundredths (505, 1200); null for anything else, negative
+ * amounts included. Places beyond the second round halves up. Exact: no float is involved.
+ */
+export function hundredthsOf(plain: string | null | undefined): number | null {
+  const match = /^\+?(\d{1,9})(?:\.(\d*))?$/.exec(plain ?? '');
+  if (!match) return null;
+  const places = (match[2] ?? '').padEnd(3, '0');
+  return Number(match[1]) * 100 + Number(places.slice(0, 2)) + (Number(places[2]) >= 5 ? 1 : 0);
+}
+
+export const hundredthsText = (value: number) =>
+  `${Math.trunc(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+
+/**
+ * The new-price preview: empty when either amount is empty or the discount is 0; never below 0. Worked
+ * in whole pence, a percentage rounded to the penny halves up, as the back end saves it.
+ */
 export function calPercent(price: string, discount: string, type: DiscountType, current: string): string {
-  const p = moneyToFloat(price);
-  const d = moneyToFloat(discount);
-  if (!p || !d) return '';
-  const P = Number(p);
-  const D = Number(d);
+  const p = hundredthsOf(moneyToFloat(price));
+  const d = hundredthsOf(moneyToFloat(discount));
+  if (p === null || d === null) return '';
   if (type === 'no_discount') return current;
-  if (D === 0) return '';
-  const result = type === 'percent' ? P - (P / 100) * D : P - D;
-  // The field writes its decimal places out, so 0 shows as 0.00.
-  return result < 0 ? '0.00' : result.toFixed(2);
+  if (d === 0) return '';
+  // d is in hundredths of a percent, or pence off.
+  const result = type === 'percent' ? Math.floor((p * (10_000 - d) + 5_000) / 10_000) : p - d;
+  return hundredthsText(Math.max(0, result));
+}
+
+/** What an amount field keeps of the typed text: digits and separators only, so nothing below 0. */
+export function typedAmount(text: string): string {
+  return text.replace(/[^\d.,]/g, '');
+}
+
+/** Amount fields write their decimals out ("7" becomes "7.00"); anything that is not an amount empties. */
+export function formatAmount(value: string): string {
+  const amount = hundredthsOf(moneyToFloat(typedAmount(value)));
+  return amount === null ? '' : hundredthsText(amount);
 }
 
 /** "No Discount" hides the discount row and empties it and the new price. */

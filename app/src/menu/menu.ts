@@ -8,8 +8,11 @@ export interface FoodFeature {
   selection: number | string;
 }
 
-/** Option groups by name, in the order each group first occurs. */
-export type FeatureGroups = Record<string, FoodFeature[]>;
+/**
+ * Option groups by name, in the order each group first occurs. A Map: an object would put names such
+ * as "2" before earlier ones, and names such as "__proto__" would reach its prototype.
+ */
+export type FeatureGroups = Map<string, FoodFeature[]>;
 
 export type DiscountType = 'no_discount' | 'percent' | 'money_currency';
 
@@ -38,8 +41,12 @@ export interface FoodCategory {
 export const isAvailable = (item: { status: number | string }) => Number(item.status) === 1;
 
 export function groupFeatures(list: FoodFeature[]): FeatureGroups {
-  const groups: FeatureGroups = {};
-  for (const entry of list) (groups[entry.category_value] ??= []).push(entry);
+  const groups: FeatureGroups = new Map();
+  for (const entry of list) {
+    const group = groups.get(entry.category_value);
+    if (group) group.push(entry);
+    else groups.set(entry.category_value, [entry]);
+  }
   return groups;
 }
 
@@ -56,11 +63,11 @@ export function regroupMenu(categories: FoodCategory[]): FoodCategory[] {
 
 export function featureGroups(food: Food): FeatureGroups {
   const pivot = food.food_feature_pivot;
-  return Array.isArray(pivot) ? {} : pivot;
+  return Array.isArray(pivot) ? new Map() : pivot;
 }
 
 export function hasOptions(food: Food): boolean {
-  return Object.keys(featureGroups(food)).length > 0;
+  return featureGroups(food).size > 0;
 }
 
 /** A group allows several choices when its first entry says so. */

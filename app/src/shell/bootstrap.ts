@@ -46,6 +46,8 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     navigation,
     isOnline: () => platform.connectivity.isOnline(),
     signOut: () => void methods.logout(true),
+    // The session is made below, with this client; it is asked only once requests run.
+    renewSession: () => session.renewSession(),
     log: (message) => console.error(message),
   });
   Object.assign(
@@ -69,7 +71,11 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     }),
     { getLang: createGetLang(store) },
   );
-  const notifications = createNotifications({ store, apiGet: methods.apiGet });
+  const notifications = createNotifications({
+    store,
+    apiGet: methods.apiGet,
+    session: () => session.current(),
+  });
   const session = createSession({
     store,
     events,

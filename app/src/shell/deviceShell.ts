@@ -4,6 +4,15 @@ import { handleBackButton, type BackButtonTarget } from './backButton';
 
 export const SPLASH_HIDE_MS = 2000;
 
+/**
+ * The shown page of the active tab's view. Every tab keeps a current page of its own, so a bare
+ * ".page-current" could be a hidden tab's.
+ */
+export function currentPageOf(f7: Pick<Framework7, 'views'>): HTMLElement | null {
+  const view = f7.views.current?.el as HTMLElement | undefined;
+  return view?.querySelector<HTMLElement>(':scope > .page-current') ?? null;
+}
+
 /** Each back-button rule over Framework7's own modal, searchbar, card and panel calls. */
 function f7BackTarget(f7: Framework7): BackButtonTarget {
   const close = (modal: { opened?: boolean; close(): unknown } | undefined | null) => {
@@ -26,7 +35,8 @@ function f7BackTarget(f7: Framework7): BackButtonTarget {
     },
     closeLoginScreen: () => close(f7.loginScreen?.get()),
     disableSearchbar() {
-      const searchbar = f7.searchbar?.get('.page-current .searchbar-enabled');
+      const enabled = currentPageOf(f7)?.querySelector<HTMLElement>('.searchbar-enabled');
+      const searchbar = enabled && f7.searchbar?.get(enabled);
       if (!searchbar?.enabled) return false;
       searchbar.disable();
       return true;
@@ -71,7 +81,7 @@ export function startDeviceShell(
       focused.scrollIntoView({ behavior: 'instant', block: 'center' });
     }
   };
-  const pageContent = () => doc.querySelector<HTMLElement>('.page-current .page-content');
+  const pageContent = () => currentPageOf(f7)?.querySelector<HTMLElement>(':scope > .page-content') ?? null;
   shell.onKeyboard({
     willShow(height) {
       centreFocused();

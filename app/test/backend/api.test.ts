@@ -139,8 +139,11 @@ describe('apiErrorHandle reactions, first rule wins', () => {
     const t = setup(json(401, { message: 'Unauthenticated.' }), { online: false });
     await t.methods.apiGet('restaurant');
     expect(t.navigation.navigateCurrent).toHaveBeenCalledWith('/notconnectinternet/');
-    expect(t.indicator.hideBox).toHaveBeenCalled();
+    // Hidden, and its box stays hidden until the connection returns.
     expect(t.indicator.hide).toHaveBeenCalled();
+    expect(t.indicator.hideBox.mock.invocationCallOrder[0]).toBeGreaterThan(
+      t.indicator.hide.mock.invocationCallOrder.at(-1)!,
+    );
     expect(t.alerts).toEqual([]);
     expect(t.signOut).not.toHaveBeenCalled();
   });

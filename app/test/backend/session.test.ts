@@ -61,6 +61,7 @@ function setup(options: Options = {}) {
         (storage[key] = value),
         key
       )) as SessionDeps['methods']['ssSet'],
+      ssRemove: async (key: string) => (delete storage[key], true),
       ssClear: async () => (log.push('ssClear'), true),
       setNotifications: async () => void log.push(`notifications auth=${headers.Authorization ?? 'none'}`),
     },
@@ -151,13 +152,31 @@ describe('restoring the stored session', () => {
 });
 
 describe('starting a session', () => {
-  it('a failed user fetch is a failed sign-in: never auth without a bundle, tokens kept', async () => {
+  it('a failed user fetch is a failed sign-in: never auth without a bundle, the new tokens dropped', async () => {
     const t = setup({ user: false });
     expect(await t.session.login(fresh)).toBe(false);
     expect(t.store.get()).toMatchObject({ auth: false, user: null });
-    expect(t.storage.tokens).toEqual(fresh);
+    await vi.waitFor(() => expect(t.storage.tokens).toBeUndefined());
     expect(t.headers.Authorization).toBeUndefined();
     expect(t.log.filter((l) => l.startsWith('tab') || l.startsWith('push'))).toEqual([]);
+  });
+
+  it('a failed user fetch during a restore keeps the stored tokens for the next try', async () => {
+    const t = setup({ tokens: stored, user: false });
+    expect(await t.session.refreshToken()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.storage.tokens).toEqual(fresh);
+  });
+
+  it('staff end on the Profile tab, whenever their profile page mounted', async () => {
+    const staff: UserBundle = [[{ ...bundle[0][0]!, member_type: 'self-admin' }], [], []];
+    const t = setup({ user: staff });
+    await t.session.login(fresh);
+    expect(t.log.filter((l) => l.startsWith('tab'))).toEqual([
+      'tab #view-profile',
+      'tab #view-home',
+      'tab #view-profile',
+    ]);
   });
 
   it('sign-in shows the Profile tab then the Menu tab and hands the user id to the push service', async () => {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, cardLine, optionsLine } from '../../src/menu/cart';
-import { calPercent, discountRule, editFormFrom, foodEditBody } from '../../src/menu/foodEdit';
+import { discountedPrice, hundredths } from '../../../server/src/menu/discount';
+import {
+  calPercent,
+  discountRule,
+  editFormFrom,
+  foodEditBody,
+  formatAmount,
+  hundredthsText,
+  typedAmount,
+} from '../../src/menu/foodEdit';
 import {
   foodsFor,
   groupFeatures,
@@ -39,9 +48,24 @@ const food = (id: number, extra: Partial<Food> = {}): Food => ({
 describe('option groups', () => {
   it('A, B, A gives two groups in first-seen order, A holding the first and third', () => {
     const groups = groupFeatures([feature(1, 'A'), feature(2, 'B'), feature(3, 'A')]);
-    expect(Object.keys(groups)).toEqual(['A', 'B']);
-    expect(groups.A!.map((f) => f.id)).toEqual([1, 3]);
-    expect(groups.B!.map((f) => f.id)).toEqual([2]);
+    expect([...groups.keys()]).toEqual(['A', 'B']);
+    expect(groups.get('A')!.map((f) => f.id)).toEqual([1, 3]);
+    expect(groups.get('B')!.map((f) => f.id)).toEqual([2]);
+  });
+
+  it('keeps first-seen order and works for any group name, numbers and object words included', () => {
+    const names = ['Crust', '12 inch', '2', '10', 'constructor', '__proto__', 'toString', '2'];
+    const groups = groupFeatures(names.map((name, i) => feature(i, name)));
+    expect([...groups.keys()]).toEqual([
+      'Crust',
+      '12 inch',
+      '2',
+      '10',
+      'constructor',
+      '__proto__',
+      'toString',
+    ]);
+    expect(groups.get('2')!.map((f) => f.id)).toEqual([2, 7]);
   });
 
   it('regroups every food of the received list in place; an empty list stays a list', () => {
@@ -55,7 +79,7 @@ describe('option groups', () => {
       },
     ];
     expect(regroupMenu(menu)).toBe(menu);
-    expect(menu[0]!.food[0]!.food_feature_pivot).toEqual({ Size: [feature(5, 'Size')] });
+    expect(menu[0]!.food[0]!.food_feature_pivot).toEqual(new Map([['Size', [feature(5, 'Size')]]]));
     expect(menu[0]!.food[1]!.food_feature_pivot).toEqual([]);
   });
 });
@@ -150,8 +174,41 @@ describe('staff food edit', () => {
     { price: '10.00', discount: '0', type: 'percent' as const, result: '' },
     { price: '', discount: '25', type: 'percent' as const, result: '' },
     { price: '10.00', discount: '25', type: 'no_discount' as const, result: 'unchanged' },
+    { price: '5.05', discount: '10', type: 'percent' as const, result: '4.55' },
+    { price: '£1,234.50', discount: '0.5', type: 'money_currency' as const, result: '1234.00' },
+    { price: '10.00', discount: '-5', type: 'money_currency' as const, result: '' },
   ])('$price with $type $discount gives "$result"', ({ price, discount, type, result }) => {
     expect(calPercent(price, discount, type, 'unchanged')).toBe(result);
+  });
+
+  it('previews the very penny the back end saves, for every price up to 30.00', () => {
+    const discounts = {
+      percent: ['5', '10', '12.5', '15', '17.5', '33.33', '99.99'],
+      money_currency: ['0.99'],
+    };
+    const disagreements: string[] = [];
+    for (const [type, list] of Object.entries(discounts) as [keyof typeof discounts, string[]][]) {
+      for (const discount of list) {
+        for (let pence = 1; pence <= 3000; pence++) {
+          const price = hundredthsText(pence);
+          const saved = discountedPrice(pence, type, hundredths(discount));
+          if (calPercent(price, discount, type, '') !== hundredthsText(saved ?? pence))
+            disagreements.push(`${price} ${type} ${discount}`);
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  it.each([
+    { typed: '-5', kept: '5', formatted: '5.00' },
+    { typed: '7.5', kept: '7.5', formatted: '7.50' },
+    { typed: '£12', kept: '12', formatted: '12.00' },
+    { typed: '1,234.505', kept: '1,234.505', formatted: '1234.51' },
+    { typed: 'abc', kept: '', formatted: '' },
+  ])('an amount field keeps "$kept" of "$typed" and shows "$formatted"', ({ typed, kept, formatted }) => {
+    expect(typedAmount(typed)).toBe(kept);
+    expect(formatAmount(typed)).toBe(formatted);
   });
 
   it('fills the form from a copy, with plain amounts, and sends plain decimal text or null', () => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON_RULES, handleBackButton, type BackButtonTarget } from '../../src/shell/backButton';
 import { navbarFill } from '../../src/shell/components/navbarFill';
 import { createGetLang, getSocialColor } from '../../src/shell/lang';
+import { currentPageOf } from '../../src/shell/deviceShell';
 import { handleEnterKey } from '../../src/shell/enterKey';
 import { sanitizeDialogText } from '../../src/shell/sanitize';
 import { createAppStore } from '../../src/shell/state';
@@ -159,5 +160,20 @@ describe('tapping the active tab', () => {
     { history: ['/'], action: 'none' },
   ])('with history $history: $action', ({ history, action }) => {
     expect(retapAction(history)).toBe(action);
+  });
+});
+
+describe('the page the device shell works on', () => {
+  it("is the active tab's shown page, not another tab's", () => {
+    document.body.innerHTML = ['home', 'cart', 'login']
+      .map(
+        (name) =>
+          `<div class="view" id="view-${name}"><div class="page page-previous"></div>` +
+          `<div class="page page-current" data-name="${name}"><div class="page-content"></div></div></div>`,
+      )
+      .join('');
+    const views = { current: { el: document.getElementById('view-cart') } };
+    expect(currentPageOf({ views } as never)?.dataset.name).toBe('cart');
+    expect(currentPageOf({ views: { current: undefined } } as never)).toBeNull();
   });
 });
