@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DemoSocialAccounts } from './auth/demo-social';
 import { installAuth } from './auth/hooks';
 import { SignInLimiter } from './auth/limiter';
+import { PasswordResetRepository } from './auth/password-reset';
 import { TokenRepository } from './auth/tokens';
 import { prepareDatabase, type Db } from './db/index';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
@@ -10,6 +11,7 @@ import { clientErrorHandler, frameworkError, installErrorHandler } from './http/
 import { addSchemaKeywords } from './http/schema';
 import { AddressRateLimit } from './http/rate-limit';
 import { installSecurityHeaders } from './http/security';
+import { DemoOutbox } from './mail/outbox';
 import { MenuRepository } from './menu/repository';
 import { NotificationRepository } from './notifications/repository';
 import { RestaurantRepository } from './restaurant/repository';
@@ -30,6 +32,8 @@ export interface Repositories {
   comments: CommentRepository;
   notifications: NotificationRepository;
   demoSocial: DemoSocialAccounts;
+  passwordResets: PasswordResetRepository;
+  outbox: DemoOutbox;
 }
 
 declare module 'fastify' {
@@ -66,7 +70,11 @@ function repositories(
     users: new UserRepository(db, now),
     tokens: new TokenRepository(
       db,
-      { accessSeconds: settings.accessTokenTtlSeconds, refreshSeconds: settings.refreshTokenTtlSeconds },
+      {
+        accessSeconds: settings.accessTokenTtlSeconds,
+        refreshSeconds: settings.refreshTokenTtlSeconds,
+        graceSeconds: settings.refreshGraceSeconds,
+      },
       now,
     ),
     signInLimiter: new SignInLimiter(
@@ -88,7 +96,32 @@ function repositories(
     comments: new CommentRepository(db),
     notifications: new NotificationRepository(db, now),
     demoSocial: new DemoSocialAccounts(db),
+    passwordResets: new PasswordResetRepository(db, settings.passwordResetTtlSeconds, now),
+    outbox: new DemoOutbox(now),
   };
+}
+
+/**
+ * Deletes what has expired (tokens, reset links, rate-limit counts) at start and then every interval;
+ * the timer never keeps the process alive, and stops with the server.
+ */
+function installSweeps(app: FastifyInstance): void {
+  const sweep = () => {
+    try {
+      const { tokens, signInLimiter, writeLimits, passwordResets } = app.repos;
+      tokens.sweep();
+      signInLimiter.sweep();
+      passwordResets.sweep();
+      for (const limit of Object.values(writeLimits)) limit.sweep();
+    } catch (error) {
+      // A busy database is tried again at the next interval; it must not end the process.
+      app.log.error({ err: error }, 'Sweep failed');
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, app.settings.tokenSweepIntervalSeconds * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 // Baskets, orders and settings are a few kilobytes; a small limit also bounds the validator's work.
@@ -151,6 +184,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.register(apiRoutes, { prefix: '/api' });
     await registerSite(app, settings.appDist);
     options.register?.(app);
+    installSweeps(app);
     await app.ready();
     return app;
   } catch (error) {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app';
 import { bearer, manualClock, MINUTE, signIn, startServer, type TestServer, type Tokens } from './helpers';
 
 const STAFF = { email: 'staff@demo.test', password: 'staff-secret-1' };
@@ -12,6 +14,7 @@ const ENV = {
 };
 
 const INVALID = 'The given data was invalid.';
+const GRACE = 30_000;
 const BAD_CREDENTIALS = { message: 'These credentials do not match our records.', error: true };
 const UNAUTHENTICATED = { message: 'Unauthenticated.' };
 const INVALID_REFRESH = { message: 'The refresh token is invalid.' };
@@ -246,9 +249,10 @@ describe('POST refresh', () => {
   it.each([
     { description: 'unknown', spoil: async () => ({ refresh_token: 'A'.repeat(43) }) },
     {
-      description: 'already rotated',
+      description: 'already rotated, after the grace',
       spoil: async (tokens: Tokens) => {
         await refresh(tokens);
+        clock.advance(GRACE + 1);
         return tokens;
       },
     },
@@ -273,12 +277,78 @@ describe('POST refresh', () => {
     expect(response.json()).toEqual(INVALID_REFRESH);
   });
 
-  it('ends the whole sign-in when a rotated token comes back, since two parties hold it', async () => {
+  it('ends the whole sign-in when a rotated token comes back after the grace, since two parties hold it', async () => {
     const { tokens: stolen } = await newCustomer();
     const rightful: Tokens = (await refresh(stolen)).json();
+    clock.advance(GRACE + 1);
     expect((await refresh(stolen)).statusCode).toBe(401);
     expect((await get('user', bearer(rightful))).json()).toEqual(UNAUTHENTICATED);
     expect((await refresh(rightful)).json()).toEqual(INVALID_REFRESH);
+  });
+
+  it('answers the same new pair to the same token sent twice at once, and that pair works', async () => {
+    const { tokens } = await newCustomer();
+    const [first, second] = await Promise.all([refresh(tokens), refresh(tokens)]);
+    expect([first!.statusCode, second!.statusCode]).toEqual([200, 200]);
+    expect(second!.json()).toEqual(first!.json());
+    expect((await get('user', bearer(first!.json()))).statusCode).toBe(200);
+  });
+
+  it('answers the same pair again to a lost answer retried within the grace', async () => {
+    const { tokens } = await newCustomer();
+    const lost: Tokens = (await refresh(tokens)).json();
+    clock.advance(GRACE - 1000);
+    const retried = await refresh(tokens);
+    expect(retried.json()).toEqual(lost);
+    expect((await refresh(retried.json())).statusCode).toBe(200);
+  });
+
+  it('treats a replay within the grace as stolen once the pair it got has been used', async () => {
+    const { tokens } = await newCustomer();
+    const next: Tokens = (await refresh(tokens)).json();
+    const after: Tokens = (await refresh(next)).json();
+    expect((await refresh(tokens)).json()).toEqual(INVALID_REFRESH);
+    expect((await get('user', bearer(after))).json()).toEqual(UNAUTHENTICATED);
+  });
+});
+
+describe('the token sweep', () => {
+  const sweepClock = manualClock();
+  it('deletes expired and revoked tokens, at start too, and keeps what still guards a sign-in', async () => {
+    const swept = await startServer(ENV, { now: sweepClock.now });
+    const post = (url: string, payload: object) =>
+      swept.app.inject({ method: 'POST', url: `/api/${url}`, payload });
+    const rows = () => ({
+      access: (swept.app.db.prepare('SELECT count(*) AS n FROM access_tokens').get() as { n: number }).n,
+      refresh: (swept.app.db.prepare('SELECT count(*) AS n FROM refresh_tokens').get() as { n: number }).n,
+    });
+    const signedOut = await signIn(swept.app, CUSTOMER.email, CUSTOMER.password);
+    await swept.app.inject({ method: 'GET', url: '/api/logout', headers: bearer(signedOut) });
+    const rotated = await signIn(swept.app, CUSTOMER.email, CUSTOMER.password);
+    const current: Tokens = (await post('refresh', { refresh_token: rotated.refresh_token })).json();
+    expect(rows()).toEqual({ access: 3, refresh: 3 });
+
+    sweepClock.advance(GRACE + 1);
+    swept.app.repos.tokens.sweep();
+    // The signed-out pair goes; of the rotated sign-in, its old access token goes, and its old refresh
+    // token stays, so that it coming back still ends the sign-in.
+    expect(rows()).toEqual({ access: 1, refresh: 2 });
+    expect((await post('refresh', { refresh_token: rotated.refresh_token })).statusCode).toBe(401);
+    expect((await post('refresh', { refresh_token: current.refresh_token })).statusCode).toBe(401);
+
+    // A restart sweeps: the sign-in above is wholly revoked now, and another one has expired.
+    await signIn(swept.app, CUSTOMER.email, CUSTOMER.password);
+    await swept.app.close();
+    sweepClock.advance(3600 * 1000 + 1);
+    const restarted = await buildServer(swept.settings, { now: sweepClock.now });
+    try {
+      const count = (table: string) =>
+        (restarted.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('access_tokens'), count('refresh_tokens')]).toEqual([0, 0]);
+    } finally {
+      await restarted.close();
+      rmSync(swept.dir, { recursive: true, force: true });
+    }
   });
 });
 

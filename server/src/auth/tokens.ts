@@ -30,12 +30,21 @@ export interface TokenOwner {
 export interface TokenLifetimes {
   accessSeconds: number;
   refreshSeconds: number;
+  /** A refresh token traded this recently answers the same pair again instead of counting as stolen. */
+  graceSeconds: number;
+}
+
+/** A rotation's answer, kept in memory only and only for the grace: it holds tokens in the clear. */
+interface RecentRotation {
+  record: TokenRecord;
+  refreshId: number;
+  until: number;
 }
 
 /** 256 random bits, URL-safe: 43 characters. */
 const newToken = () => randomBytes(32).toString('base64url');
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Tokens as the database keeps them: hashed, each access token paired with one refresh token. */
 export class TokenRepository {
@@ -43,6 +52,8 @@ export class TokenRepository {
   readonly #lifetimes: TokenLifetimes;
   readonly #now: () => number;
   readonly #sql;
+  /** By the hash of the refresh token that was traded. */
+  readonly #recent = new Map<string, RecentRotation>();
 
   constructor(db: Db, lifetimes: TokenLifetimes, now: () => number) {
     this.#db = db;
@@ -76,32 +87,63 @@ export class TokenRepository {
       revokeFamilyRefresh: db.prepare<[number, string]>(
         'UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL',
       ),
+      revokeUserAccess: db.prepare<[number, number]>(
+        'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      ),
+      revokeUserRefresh: db.prepare<[number, number]>(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      ),
+      liveRefresh: db.prepare<[number, number], { id: number }>(
+        'SELECT id FROM refresh_tokens WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
+      ),
+      sweepAccess: db.prepare<[number]>(
+        'DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL',
+      ),
+      // A used refresh token is kept while its sign-in goes on, so that its coming back can end the
+      // sign-in; once every token of the family is revoked or expired there is nothing left to protect.
+      sweepRefresh: db.prepare<[number, number]>(
+        `DELETE FROM refresh_tokens WHERE expires_at <= ?
+           OR (revoked_at IS NOT NULL AND family NOT IN
+             (SELECT family FROM refresh_tokens WHERE revoked_at IS NULL AND expires_at > ?))`,
+      ),
     };
   }
 
   /** A new pair for a sign-in; a rotation passes the family it continues. */
   issue(userId: number, family: string = randomUUID()): TokenRecord {
+    return this.#issue(userId, family).record;
+  }
+
+  #issue(userId: number, family: string): { record: TokenRecord; refreshId: number } {
     const now = this.#now();
     const access = newToken();
     const refresh = newToken();
     const { accessSeconds, refreshSeconds } = this.#lifetimes;
-    this.#db.transaction(() => {
+    const refreshId = this.#db.transaction(() => {
       const { lastInsertRowid } = this.#sql.insertAccess.run(
         hashToken(access),
         userId,
         now,
         now + accessSeconds * 1000,
       );
-      this.#sql.insertRefresh.run(
-        hashToken(refresh),
-        userId,
-        lastInsertRowid,
-        family,
-        now,
-        now + refreshSeconds * 1000,
+      return Number(
+        this.#sql.insertRefresh.run(
+          hashToken(refresh),
+          userId,
+          lastInsertRowid,
+          family,
+          now,
+          now + refreshSeconds * 1000,
+        ).lastInsertRowid,
       );
     })();
-    return { token_type: 'Bearer', access_token: access, refresh_token: refresh, expires_in: accessSeconds };
+    const record: TokenRecord = {
+      token_type: 'Bearer',
+      access_token: access,
+      refresh_token: refresh,
+      expires_in: accessSeconds,
+    };
+    return { record, refreshId };
   }
 
   /** The owner of a live access token; undefined for an unknown, expired or revoked one. */
@@ -113,15 +155,20 @@ export class TokenRepository {
   /**
    * Trades a refresh token for a new pair; the old pair stops working. Undefined when the token is
    * unknown, expired or already used. A used one coming back means two parties hold it (a stolen
-   * copy, or the thief already rotated it), so every token of that sign-in is revoked. A user that
-   * `mayContinue` refuses gets nothing, and keeps the old pair until it expires or signs out.
+   * copy, or the thief already rotated it), so every token of that sign-in is revoked; except within
+   * the grace after it was traded, while the pair it got is unused: then it is the same app asking
+   * again (two requests at once, or an answer lost on the way), and it gets that same pair. A user
+   * that `mayContinue` refuses gets nothing, and keeps the old pair until it expires or signs out.
    */
   rotate(refreshToken: string, mayContinue: (userId: number) => boolean): TokenRecord | undefined {
     return this.#db.transaction(() => {
       const now = this.#now();
-      const row = this.#sql.findRefresh.get(hashToken(refreshToken));
+      const hash = hashToken(refreshToken);
+      const row = this.#sql.findRefresh.get(hash);
       if (!row) return undefined;
       if (row.revoked_at !== null) {
+        const again = this.#answeredRecently(hash, now);
+        if (again) return again;
         this.#sql.revokeFamilyAccess.run(now, row.family);
         this.#sql.revokeFamilyRefresh.run(now, row.family);
         return undefined;
@@ -129,8 +176,40 @@ export class TokenRepository {
       if (row.expires_at <= now || !mayContinue(row.user_id)) return undefined;
       this.#sql.revokeFamilyAccess.run(now, row.family);
       this.#sql.revokeFamilyRefresh.run(now, row.family);
-      return this.issue(row.user_id, row.family);
+      const issued = this.#issue(row.user_id, row.family);
+      const grace = this.#lifetimes.graceSeconds * 1000;
+      if (grace > 0) this.#recent.set(hash, { ...issued, until: now + grace });
+      return issued.record;
     })();
+  }
+
+  #answeredRecently(hash: string, now: number): TokenRecord | undefined {
+    this.#forgetRotations(now);
+    const recent = this.#recent.get(hash);
+    return recent && this.#sql.liveRefresh.get(recent.refreshId, now) ? recent.record : undefined;
+  }
+
+  #forgetRotations(now: number): void {
+    for (const [hash, recent] of this.#recent) if (recent.until <= now) this.#recent.delete(hash);
+  }
+
+  /** Ends every sign-in of the user, as a new password must. */
+  revokeUser(userId: number): void {
+    const now = this.#now();
+    this.#db.transaction(() => {
+      this.#sql.revokeUserAccess.run(now, userId);
+      this.#sql.revokeUserRefresh.run(now, userId);
+    })();
+  }
+
+  /** Deletes expired and revoked tokens; answers how many rows went. */
+  sweep(): { access: number; refresh: number } {
+    const now = this.#now();
+    this.#forgetRotations(now);
+    return this.#db.transaction(() => ({
+      access: this.#sql.sweepAccess.run(now).changes,
+      refresh: this.#sql.sweepRefresh.run(now, now).changes,
+    }))();
   }
 
   /** Ends a sign-in: the access token and the refresh token issued with it. */

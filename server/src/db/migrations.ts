@@ -270,6 +270,44 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX food_features_food ON food_features (food_id, position, id);
       `),
   },
+  {
+    version: 5,
+    name: 'token sweep and password resets',
+    up: (db) =>
+      db.exec(`
+        -- A refresh token outlives the access token issued with it, so sweeping that access token
+        -- must leave it: the link becomes empty instead of taking the refresh token along.
+        CREATE TABLE refresh_tokens_new (
+          id INTEGER PRIMARY KEY,
+          token_hash TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          access_token_id INTEGER UNIQUE REFERENCES access_tokens (id) ON DELETE SET NULL,
+          family TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        ) STRICT;
+        INSERT INTO refresh_tokens_new
+          SELECT id, token_hash, user_id, access_token_id, family, created_at, expires_at, revoked_at
+          FROM refresh_tokens;
+        DROP TABLE refresh_tokens;
+        ALTER TABLE refresh_tokens_new RENAME TO refresh_tokens;
+        CREATE INDEX refresh_tokens_family ON refresh_tokens (family);
+        CREATE INDEX refresh_tokens_expiry ON refresh_tokens (expires_at);
+        CREATE INDEX access_tokens_expiry ON access_tokens (expires_at);
+
+        -- Reset links, hashed like the tokens: the mail holds the only copy of the link's secret.
+        CREATE TABLE password_resets (
+          id INTEGER PRIMARY KEY,
+          token_hash TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        ) STRICT;
+        CREATE INDEX password_resets_user ON password_resets (user_id);
+      `),
+  },
 ];
 
 /**

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { isApiPath } from '../http/cors';
 import { NOT_FOUND } from '../http/errors';
 import { legalRoutes } from './legal';
+import { outboxPage } from './outbox';
+import { passwordResetPages } from './password-reset';
 import { pictureRoutes } from './pictures';
 
 /** Images the restaurant record points at: logo, slides. The menu's pictures are drawn (pictures.ts). */
@@ -23,6 +25,8 @@ export async function registerSite(app: FastifyInstance, appDist: string): Promi
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   await app.register(pictureRoutes);
   await app.register(legalRoutes);
+  await app.register(passwordResetPages);
+  if (app.settings.demoMode) await app.register(outboxPage);
   if (built) {
     await app.register(fastifyStatic, { root: appDist, prefix: '/' });
   } else {

@@ -4,7 +4,9 @@ import { hashPassword } from '../../auth/passwords';
 import { maySignIn, signInWithPassword } from '../../auth/sign-in';
 import { tokenRecordSchema } from '../../auth/tokens';
 import { ApiError, INVALID_MESSAGE } from '../../http/errors';
-import { EmailTakenError } from '../../users/repository';
+import { publicOrigin } from '../../http/urls';
+import { RESET_PAGE } from '../../site/password-reset';
+import { EmailTakenError, type User } from '../../users/repository';
 import {
   loginBody,
   messageSchema,
@@ -26,6 +28,28 @@ const emailTaken = () =>
   new ApiError(422, { message: INVALID_MESSAGE, errors: { email: ['The email has already been taken.'] } });
 
 const tokens = { response: { 200: tokenRecordSchema } };
+
+/**
+ * Only demo mode has somewhere to send mail: its outbox, which anyone who reaches the demo may read.
+ * So the demo accounts, whose passwords come from the settings, are never reset through it: that
+ * would hand the staff account to whoever opens the outbox.
+ */
+function mayReset(app: FastifyInstance, user: User): boolean {
+  return app.settings.demoMode && !user.demo && maySignIn(app, user);
+}
+
+function sendResetMail(app: FastifyInstance, to: string, token: string): void {
+  // The secret travels in the query, which the request log leaves out.
+  const link = `${publicOrigin(app)}${RESET_PAGE}?token=${token}`;
+  const { name } = app.repos.restaurant.read();
+  const minutes = Math.round(app.settings.passwordResetTtlSeconds / 60);
+  app.repos.outbox.send({
+    to,
+    subject: `Reset your ${name} password`,
+    text: `Someone asked to reset the password of your ${name} account. To choose a new one, open the link below within ${minutes} minutes. If it was not you, ignore this mail: your password stays as it is.`,
+    link,
+  });
+}
 
 /** POST login, register, refresh, passwordReset; GET logout. */
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
@@ -74,14 +98,18 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
   );
 
   // The same answer whether or not the address has an account, so it cannot be used to find accounts.
-  // Nothing is mailed: the demo has no mail service.
   app.post<{ Body: PasswordResetBody }>(
     '/passwordReset',
     {
       onRequest: app.repos.writeLimits.passwordReset.hook(),
       schema: { body: passwordResetBody, response: { 200: messageSchema } },
     },
-    async () => ({ message: RESET_SENT }),
+    async (request) => {
+      const user = app.repos.users.byEmail(request.body.email);
+      if (user?.email && mayReset(app, user))
+        sendResetMail(app, user.email, app.repos.passwordResets.create(user.id));
+      return { message: RESET_SENT };
+    },
   );
 
   await app.register(async (signedIn) => {
