@@ -1,15 +1,26 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Debian's chromium from PATH, or CHROMIUM_PATH; a downloaded browser is never used. */
+/**
+ * Debian's chromium from PATH, or CHROMIUM_PATH; a downloaded browser is never used. Without one, a
+ * newcomer gets one line saying what to do, not a stack trace.
+ */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
+  const found =
+    process.env.CHROMIUM_PATH ||
+    spawnSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).stdout.trim();
+  if (!found) {
+    console.error(
+      'End-to-end tests need Chromium: install Debian\'s with "sudo apt-get install chromium", or set CHROMIUM_PATH to a Chromium binary.',
+    );
+    process.exit(1);
+  }
+  return found;
 }
 
 // Set once in the main process; workers inherit it, so every test talks to the same fresh database.

@@ -39,6 +39,21 @@ step(
   'test-results/vitest.json',
   (r) => [r.numPassedTests, r.numFailedTests],
 );
+// As .ci/run does: root may install Debian's chromium; anyone else is told how by playwright.config.ts.
+const hasChromium = () =>
+  Boolean(process.env.CHROMIUM_PATH) ||
+  spawnSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' })
+    .status === 0;
+if (!hasChromium() && process.getuid?.() === 0) {
+  console.log('\n== installing chromium for the end-to-end tests');
+  spawnSync(
+    '/bin/sh',
+    ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
+    {
+      stdio: 'inherit',
+    },
+  );
+}
 if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   step('end-to-end tests', 'npx', ['playwright', 'test'], 'test-results/playwright.json', (r) => [
     r.stats.expected + r.stats.flaky,
