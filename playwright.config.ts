@@ -65,6 +65,11 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_PATH: process.env.E2E_DATABASE_PATH,
       LOG_LEVEL: 'silent',
+      // Every browser of every worker comes from this one address.
+      REGISTER_MAX_PER_ADDRESS: '1000',
+      PASSWORD_RESET_MAX_PER_ADDRESS: '1000',
+      SOCIAL_SIGN_IN_MAX_PER_ADDRESS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
   },
 });
