@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { openApp, readStored, screenshot } from './support/app';
 
@@ -200,5 +201,107 @@ test.describe('staff edits', () => {
     await expect(updated.locator('.price-now')).toHaveText('£7.50');
     await page.locator('#view-home .page-current .navbar .back-link').click();
     await expect(page.locator('.category-card', { hasText: `${category.title} (new)` })).toBeVisible();
+  });
+});
+
+test.describe('food list controls', () => {
+  test('"Choose Menu" switches the list to the chosen category, again and again', async ({ page }) => {
+    const [first, second] = (await menu(page)).filter((c) => Number(c.status) === 1 && c.food.length > 0);
+    await openApp(page);
+    await openCategory(page, first!);
+    for (const category of [second!, first!]) {
+      await page.locator('#view-home .page-current .menu-fab').tap();
+      const sheet = page.getByTestId('choose-menu');
+      await expect(sheet).toHaveClass(/modal-in/);
+      if (category === second) await screenshot(page, 'choose-menu');
+      await sheet.locator('li a', { hasText: category.title }).tap();
+      await expect(sheet).toBeHidden();
+      await expect(foodCard(page, category.food[0]!.title)).toBeVisible();
+    }
+    await screenshot(page, 'choose-menu-chosen');
+    await expect(page.locator('.toolbar-client')).toBeVisible();
+  });
+
+  test('a tap on a food picture opens it in the dark photo viewer, which closes', async ({ page }) => {
+    const category = (await menu(page)).find((c) => Number(c.status) === 1 && c.food.length > 0)!;
+    await openApp(page);
+    await openCategory(page, category);
+    await foodCard(page, category.food[0]!.title).locator('.food-image').tap();
+    const viewer = page.locator('.photo-browser-popup.modal-in');
+    await expect(viewer).toHaveClass(/dark/);
+    await expect(viewer.locator('.photo-browser-slide img')).toHaveAttribute('src', category.food[0]!.image);
+    await expect(viewer.locator('.photo-browser-slide img')).toBeVisible();
+    await screenshot(page, 'photo-viewer');
+    await viewer.locator('.popup-close').tap();
+    await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
+  });
+});
+
+test.describe('grid rows', () => {
+  /** Each drawn card inside its row, nothing cut off, and the grid's end above what covers it. */
+  async function expectCardsFit(page: Page, cards: string, coveredFrom: number) {
+    const layout = await page.evaluate((selector) => {
+      const drawn = Array.from(document.querySelectorAll<HTMLElement>(selector));
+      return {
+        misfits: drawn
+          .filter((card) => {
+            const row = card.closest('.virtual-grid-row')!.getBoundingClientRect();
+            const box = card.getBoundingClientRect();
+            return box.bottom > row.bottom + 0.5 || card.scrollHeight > card.clientHeight;
+          })
+          .map((card) => card.textContent),
+        lastBottom: Math.max(...drawn.map((card) => card.getBoundingClientRect().bottom)),
+      };
+    }, cards);
+    expect(layout.misfits).toEqual([]);
+    expect(layout.lastBottom).toBeLessThanOrEqual(coveredFrom);
+  }
+
+  const scrollToEnd = (page: Page) =>
+    page.locator('#view-home .page-current .page-content').evaluate(async (el) => {
+      for (let i = 0; i < 50 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+        el.scrollTo(0, el.scrollHeight);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+
+  test("staff reach the last category's and the last food's buttons", async ({ page }) => {
+    const categories = await menu(page);
+    await openApp(page);
+    await page.getByTestId('tab-login').tap();
+    const form = page.locator('#view-login .page-current');
+    await form.locator('input[name="email"]').fill(STAFF.email);
+    await form.locator('input[name="password"]').fill(STAFF.password);
+    await form.locator('.button', { hasText: /^Login$/ }).tap();
+    await expect(page.locator('.toolbar-client .tab-link-active')).toHaveText('Profile');
+    await page.getByTestId('tab-menu').tap();
+    await expect(page.locator('.category-card .edit-button').first()).toBeVisible();
+
+    await scrollToEnd(page);
+    const tabbarTop = (await page.locator('.toolbar-client').boundingBox())!.y;
+    await expectCardsFit(page, '#view-home .page-current .category-card', tabbarTop);
+    await screenshot(page, 'staff-grid-bottom');
+    await page.locator('.category-card .edit-button').last().tap();
+    await expect(page.getByTestId('category-edit')).toHaveClass(/modal-in/);
+    await page.getByTestId('category-edit').locator('.popup-close').tap();
+
+    const longest = categories
+      .filter((c) => Number(c.status) === 1)
+      .sort((a, b) => b.food.length - a.food.length)[0]!;
+    await openCategory(page, longest);
+    await scrollToEnd(page);
+    const fabTop = (await page.locator('#view-home .page-current .menu-fab').boundingBox())!.y;
+    await expectCardsFit(page, '#view-home .page-current .food-card', fabTop);
+    await screenshot(page, 'staff-food-grid-bottom');
+    await page.locator('#view-home .page-current .food-card .edit-button').last().tap();
+    await expect(page.getByTestId('food-edit')).toHaveClass(/modal-in/);
+  });
+
+  test("a guest's category rows hold their cards whatever the title's length", async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('.category-card').first()).toBeVisible();
+    await scrollToEnd(page);
+    const tabbarTop = (await page.locator('.toolbar-client').boundingBox())!.y;
+    await expectCardsFit(page, '#view-home .page-current .category-card', tabbarTop);
   });
 });

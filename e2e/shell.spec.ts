@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { allowConsoleErrors, expect, NO_RESPONSE, REFUSED_REQUEST, test } from './support/fixtures';
 import {
   expectNothingBlocking,
   navigateInApp,
@@ -65,11 +66,42 @@ test.describe('start-up and layout', () => {
   });
 });
 
+test.describe('switching tabs', () => {
+  const historyOf = (page: Page, view: string) =>
+    page.evaluate((id) => {
+      const el = document.getElementById(id) as HTMLElement & { f7View?: { router: { history: string[] } } };
+      return el?.f7View?.router.history ?? [];
+    }, view);
+
+  test('a tap on another tab only shows it, with its history as it was; a re-tap acts', async ({ page }) => {
+    await openApp(page);
+    await navigateInApp(page, '/info/');
+    await expect(page.locator('#view-home .page-current[data-name="info"]')).toBeVisible();
+    await page.getByTestId('tab-basket').tap();
+    const basket = page.locator('#view-cart .page-current[data-name="cart"]');
+    await expect(basket).toBeVisible();
+    await basket.evaluate((el) => (el.dataset.seen = 'yes'));
+    await page.getByTestId('tab-menu').tap();
+    await expect(page.locator('#view-home .page-current[data-name="info"]')).toBeVisible();
+    expect(await historyOf(page, 'view-home')).toEqual(['/', '/info/']);
+    // Back into the basket: the same page, not a new one.
+    await page.getByTestId('tab-basket').tap();
+    await expect(basket).toHaveAttribute('data-seen', 'yes');
+    // A re-tap on the active basket reloads it; on the active Menu tab deeper in its history, goes back.
+    await page.getByTestId('tab-basket').tap();
+    await expect(basket).not.toHaveAttribute('data-seen', 'yes');
+    await page.getByTestId('tab-menu').tap();
+    await page.getByTestId('tab-menu').tap();
+    await expect.poll(() => historyOf(page, 'view-home')).toEqual(['/']);
+  });
+});
+
 test.describe('connectivity', () => {
   test('offline shows the no-internet page; online returns to the previous page', async ({
     page,
     context,
   }) => {
+    allowConsoleErrors(page, ...NO_RESPONSE);
     await openApp(page);
     await context.setOffline(true);
     await expect(page.getByText('You do not have an internet connection.')).toBeVisible();
@@ -86,6 +118,7 @@ test.describe('connectivity', () => {
     page,
     context,
   }) => {
+    allowConsoleErrors(page, ...NO_RESPONSE);
     const name = await restaurantName(page);
     await page.route(
       '**/api/restaurant',
@@ -135,6 +168,7 @@ test.describe('back-end failures give one alert and leave nothing blocked', () =
   ];
   for (const { description, status, body, alert } of cases) {
     test(description, async ({ page }) => {
+      allowConsoleErrors(page, ...REFUSED_REQUEST);
       await page.route('**/api/restaurant', (route) =>
         route.fulfill({ status, body, contentType: 'application/json' }),
       );
@@ -147,6 +181,7 @@ test.describe('back-end failures give one alert and leave nothing blocked', () =
   }
 
   test('a back end that never answers fails after the time limit', async ({ page }) => {
+    allowConsoleErrors(page, ...NO_RESPONSE);
     await page.clock.install();
     await page.route('**/api/restaurant', () => undefined);
     await page.goto('/');

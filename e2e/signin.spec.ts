@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { allowConsoleErrors, expect, NO_RESPONSE, REFUSED_REQUEST, test } from './support/fixtures';
 import { expectNothingBlocking, openApp, readAlert, screenshot, seedStorage } from './support/app';
 
 const STAFF = { email: 'staff@demo.test', password: process.env.DEMO_STAFF_PASSWORD ?? 'demo-staff' };
@@ -95,6 +96,7 @@ test.describe('registering and staying signed in', () => {
     page,
     context,
   }) => {
+    allowConsoleErrors(page, ...NO_RESPONSE);
     await signIn(page, CUSTOMER);
     await seedStorage(page, { cart: [{ id: 2, qty: '2', attributes: '' }] });
     await page.route(
@@ -116,6 +118,7 @@ test.describe('registering and staying signed in', () => {
 
 test.describe('sign-in failures', () => {
   test('a wrong password shows the back end message in one alert', async ({ page }) => {
+    allowConsoleErrors(page, ...REFUSED_REQUEST);
     await openLogin(page);
     await loginView(page).locator('input[name="email"]').fill(CUSTOMER.email);
     await loginView(page).locator('input[name="password"]').fill('not-the-password');
@@ -131,6 +134,7 @@ test.describe('sign-in failures', () => {
   });
 
   test('an empty register form lists the field messages, starting with a line break', async ({ page }) => {
+    allowConsoleErrors(page, ...REFUSED_REQUEST);
     await openLogin(page);
     await screenshot(page, 'login');
     await loginView(page)
@@ -150,19 +154,37 @@ test.describe('sign-in failures', () => {
 });
 
 test.describe('staff and social sign-in', () => {
-  test("a staff member's Profile tab opens the administration at once", async ({ page }) => {
+  test('staff land on the Profile tab with the administration on screen, after sign-in and a restart', async ({
+    page,
+  }) => {
+    const historyOf = () =>
+      page.evaluate(() => {
+        const view = document.querySelector('#view-profile') as HTMLElement & {
+          f7View?: { router: { history: string[] } };
+        };
+        return view?.f7View?.router.history ?? [];
+      });
+    const active = page.locator('.toolbar-client .tab-link-active .tabbar-label');
+    const admin = page.locator('#view-profile .page-current[data-name="admin"]');
+    const profile = page.locator('#view-profile .page-current[data-name="profile"]');
+
     await signIn(page, STAFF);
-    await page.getByTestId('tab-profile').click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const view = document.querySelector('#view-profile') as HTMLElement & {
-            f7View?: { router: { history: string[] } };
-          };
-          return view?.f7View?.router.history ?? [];
-        }),
-      )
-      .toEqual(['/profile/', '/admin/']);
+    await expect(active).toHaveText('Profile');
+    await expect(admin.locator('.title-large-text, .block-title-large')).toHaveText('Administration');
+    expect(await historyOf()).toEqual(['/profile/', '/admin/']);
+    await expect(page.locator('#view-profile .page[data-name="profile"]')).toHaveCount(1);
+    await screenshot(page, 'staff-profile-tab');
+
+    await admin.getByTestId('navbar-back').tap();
+    await expect(profile.getByText('Admin', { exact: true })).toBeVisible();
+    await expect(profile.getByTestId('logout')).toBeVisible();
+    await expect.poll(historyOf).toEqual(['/profile/']);
+
+    await page.reload();
+    await expect(active).toHaveText('Profile');
+    await expect(admin).toBeVisible();
+    await admin.getByTestId('admin-profile-menu').tap();
+    await expect(profile.getByTestId('logout')).toBeVisible();
   });
 
   test('the social chooser reaches the e-mail-missing screen for an account without an e-mail', async ({

@@ -32,7 +32,8 @@ export function ProfilePage({ f7router }: { f7router: Router.Router }) {
         refresh();
         // Staff land on the administration when the tab starts; coming back from it, the menu stays.
         const startsTab = page.from !== 'previous' && f7router.history.length <= 1;
-        if (startsTab && isStaff(app.store.get().user)) f7router.navigate('/admin/');
+        // At once: an animation in a tab that is hidden meanwhile would wait for it to be shown.
+        if (startsTab && isStaff(app.store.get().user)) f7router.navigate('/admin/', { animate: false });
       }}
     >
       <MyNavbar />

@@ -67,7 +67,7 @@ export function HomePage() {
   useEffect(() => {
     app.homeMenu = { categories: [], install };
     // The inner pages' widgets load when the browser is idle after the first screen is up.
-    void install().then(() => whenIdle(() => void loadWidgets()));
+    void install().then(() => whenIdle(() => void loadWidgets().catch(() => undefined)));
     restaurantInstall();
     const off = [
       app.events.on('restaurantInstall', restaurantInstall),

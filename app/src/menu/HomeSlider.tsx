@@ -30,13 +30,21 @@ export function HomeSlider({ slides, paused }: { slides: Slide[]; paused: boolea
   useEffect(() => {
     let destroy: (() => void) | null = null;
     let cancelled = false;
-    void (async () => {
-      const [{ default: Swiper }, { Autoplay, Pagination, Virtual }] = await Promise.all([
-        import('swiper'),
-        import('swiper/modules'),
-        import('swiper/css'),
-        import('swiper/css/pagination'),
-      ]);
+    const build = async () => {
+      let library;
+      try {
+        library = await Promise.all([
+          import('swiper'),
+          import('swiper/modules'),
+          import('swiper/css'),
+          import('swiper/css/pagination'),
+        ]);
+      } catch {
+        // Not loadable now (offline): built when the connection is back.
+        window.addEventListener('online', () => void build(), { once: true });
+        return;
+      }
+      const [{ default: Swiper }, { Autoplay, Pagination, Virtual }] = library;
       if (cancelled || !el.current) return;
       const swiper = new Swiper(el.current, {
         modules: [Autoplay, Pagination, Virtual],
@@ -54,7 +62,8 @@ export function HomeSlider({ slides, paused }: { slides: Slide[]; paused: boolea
         autoplay.current = null;
         swiper.destroy(true, true);
       };
-    })();
+    };
+    void build();
     return () => {
       cancelled = true;
       destroy?.();

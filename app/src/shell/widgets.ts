@@ -6,6 +6,15 @@ let loading: Promise<void> | null = null;
  * a page that uses them opens first.
  */
 export function loadWidgets(): Promise<void> {
-  loading ??= import('./widgetModules').then((module) => module.installed).then(() => undefined);
+  loading ??= import('./widgetModules')
+    .then((module) => module.installed)
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        // Offline, say: the next page that needs them asks again.
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }

@@ -1,5 +1,5 @@
 import { Link, NavRight, NavTitle, Navbar, Page, Popup } from 'framework7-react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /**
@@ -7,12 +7,15 @@ import { createPortal } from 'react-dom';
  * at the end, on closing); a popup left among a page's elements would then be missing when React inserts
  * a sibling before it. Drawn here and opened with this container, a popup never moves.
  */
-function popupHost(): HTMLElement {
+function popupHost(): HTMLElement | null {
   const existing = document.getElementById('popup-host');
   if (existing) return existing;
+  // Inside the app's root, before the popups Framework7 makes on the fly, which must stack above.
+  const root = document.getElementById('framework7-root');
+  if (!root) return null;
   const host = document.createElement('div');
   host.id = 'popup-host';
-  (document.getElementById('framework7-root') ?? document.body).appendChild(host);
+  root.appendChild(host);
   return host;
 }
 
@@ -25,7 +28,12 @@ export function PopupPage(props: {
   testId?: string;
   children: ReactNode;
 }) {
-  const host = popupHost();
+  // The app's root is in the page only once the first drawing is done.
+  const [host, setHost] = useState(popupHost);
+  useEffect(() => {
+    if (!host) setHost(popupHost());
+  }, [host]);
+  if (!host) return null;
   return createPortal(
     <Popup
       opened={props.opened}
