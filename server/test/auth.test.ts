@@ -336,7 +336,14 @@ describe('the token sweep', () => {
     expect((await post('refresh', { refresh_token: rotated.refresh_token })).statusCode).toBe(401);
     expect((await post('refresh', { refresh_token: current.refresh_token })).statusCode).toBe(401);
 
-    // A restart sweeps: the sign-in above is wholly revoked now, and another one has expired.
+    // A refresh token outlives its access token's row.
+    const kept = await signIn(swept.app, CUSTOMER.email, CUSTOMER.password);
+    sweepClock.advance(61 * 1000);
+    swept.app.repos.tokens.sweep();
+    const later = await post('refresh', { refresh_token: kept.refresh_token });
+    expect(later.statusCode).toBe(200);
+
+    // A restart sweeps: the sign-ins above are wholly revoked now, or have expired.
     await signIn(swept.app, CUSTOMER.email, CUSTOMER.password);
     await swept.app.close();
     sweepClock.advance(3600 * 1000 + 1);
