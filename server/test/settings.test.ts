@@ -15,6 +15,15 @@ describe('loadSettings', () => {
       signInWindowSeconds: 15 * 60,
       signInMaxPerAccount: 5,
       signInMaxPerAddress: 20,
+      signInSlowdownMs: 500,
+      registerMaxPerAddress: 10,
+      passwordResetMaxPerAddress: 5,
+      socialSignInMaxPerAddress: 20,
+      refreshGraceSeconds: 30,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 64,
+      publicUrl: undefined,
       demoStaffPassword: expect.stringMatching(/.{8,}/),
       demoCustomerPassword: expect.stringMatching(/.{8,}/),
     });
@@ -31,8 +40,12 @@ describe('loadSettings', () => {
       ACCESS_TOKEN_TTL_SECONDS: '120',
       SIGN_IN_MAX_PER_ACCOUNT: '3',
       LOG_LEVEL: 'silent',
+      PUBLIC_URL: 'https://Food.Example:8443/',
+      REFRESH_GRACE_SECONDS: '0',
     });
     expect(settings).toMatchObject({
+      publicUrl: 'https://food.example:8443',
+      refreshGraceSeconds: 0,
       port: 9090,
       host: '0.0.0.0',
       databasePath: resolve('tmp/other.sqlite'),
@@ -52,6 +65,11 @@ describe('loadSettings', () => {
     { variable: 'SIGN_IN_WINDOW_SECONDS', value: '-5' },
     { variable: 'DEMO_MODE', value: 'maybe' },
     { variable: 'LOG_LEVEL', value: 'loud' },
+    { variable: 'PUBLIC_URL', value: 'food.example' },
+    { variable: 'PUBLIC_URL', value: 'https://food.example/app/' },
+    { variable: 'PUBLIC_URL', value: 'javascript:alert(1)' },
+    { variable: 'PUBLIC_URL', value: 'https://user:secret@food.example' },
+    { variable: 'MAX_CONNECTIONS_PER_ADDRESS', value: '0' },
   ])('refuses $variable=$value, naming the variable', ({ variable, value }) => {
     expect(() => loadSettings({ [variable]: value })).toThrow(variable);
   });
