@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { openApp, readStored, screenshot } from './support/app';
+import { ACCOUNTS, openApp, readStored, screenshot, signInFromLoginTab } from './support/app';
 
 const readCart = (page: Page) => readStored(page, 'cart');
-
-const STAFF = { email: 'staff@demo.test', password: process.env.DEMO_STAFF_PASSWORD ?? 'demo-staff' };
 
 async function menu(page: Page): Promise<FoodCategory[]> {
   return (await (await page.request.get('/api/foods')).json()) as FoodCategory[];
@@ -164,11 +162,7 @@ test.describe('staff edits', () => {
     const category = categories.find((c) => Number(c.status) === 1 && c.food.some((f) => f.status === 1))!;
     const food = category.food.find((f) => f.status === 1)!;
     await openApp(page);
-    await page.getByTestId('tab-login').click();
-    const form = page.locator('#view-login .page-current');
-    await form.locator('input[name="email"]').fill(STAFF.email);
-    await form.locator('input[name="password"]').fill(STAFF.password);
-    await form.locator('.button', { hasText: /^Login$/ }).click();
+    await signInFromLoginTab(page, ACCOUNTS.staff);
     await page.getByTestId('tab-menu').click();
 
     const card = page.locator('.category-card', { hasText: category.title });
@@ -222,6 +216,18 @@ test.describe('food list controls', () => {
     await expect(page.locator('.toolbar-client')).toBeVisible();
   });
 
+  test('after a re-tap of the Menu tab from a food list, a category still lists its foods', async ({
+    page,
+  }) => {
+    const category = (await menu(page)).find((c) => Number(c.status) === 1 && c.food.length > 0)!;
+    await openApp(page);
+    await openCategory(page, category);
+    await page.getByTestId('tab-menu').tap();
+    await expect(page.locator('#view-home > .page')).toHaveCount(1);
+    await openCategory(page, category);
+    await expect(foodCard(page, category.food[0]!.title)).toBeVisible();
+  });
+
   test('a tap on a food picture opens it in the dark photo viewer, which closes', async ({ page }) => {
     const category = (await menu(page)).find((c) => Number(c.status) === 1 && c.food.length > 0)!;
     await openApp(page);
@@ -268,11 +274,7 @@ test.describe('grid rows', () => {
   test("staff reach the last category's and the last food's buttons", async ({ page }) => {
     const categories = await menu(page);
     await openApp(page);
-    await page.getByTestId('tab-login').tap();
-    const form = page.locator('#view-login .page-current');
-    await form.locator('input[name="email"]').fill(STAFF.email);
-    await form.locator('input[name="password"]').fill(STAFF.password);
-    await form.locator('.button', { hasText: /^Login$/ }).tap();
+    await signInFromLoginTab(page, ACCOUNTS.staff);
     await expect(page.locator('.toolbar-client .tab-link-active')).toHaveText('Profile');
     await page.getByTestId('tab-menu').tap();
     await expect(page.locator('.category-card .edit-button').first()).toBeVisible();

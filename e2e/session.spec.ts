@@ -1,12 +1,7 @@
 import type { FoodCategory } from '../app/src/menu/menu';
-import { readStored } from './support/app';
+import { ACCOUNTS, readStored, signInFromLoginTab } from './support/app';
 import { allowConsoleErrors, expect, test } from './support/fixtures';
 import { startServer } from './support/server';
-
-const CUSTOMER = {
-  email: 'customer@demo.test',
-  password: process.env.DEMO_CUSTOMER_PASSWORD ?? 'demo-customer',
-};
 
 test.describe('a session outliving its access token', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
@@ -27,12 +22,7 @@ test.describe('a session outliving its access token', () => {
     )!;
 
     await page.goto(server.url);
-    await page.getByTestId('tab-login').tap();
-    const form = page.locator('#view-login .page-current');
-    await form.locator('input[name="email"]').fill(CUSTOMER.email);
-    await form.locator('input[name="password"]').fill(CUSTOMER.password);
-    await form.locator('.button', { hasText: /^Login$/ }).tap();
-    await expect(page.locator('.toolbar-client .tab-link .tabbar-label').nth(3)).toHaveText('Profile');
+    await signInFromLoginTab(page, ACCOUNTS.customer);
     await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
     await page.locator(`#view-home .page-current .food-card[data-food-id="${food.id}"] .add-to-basket`).tap();
     await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText('1');

@@ -1,12 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import { allowConsoleErrors, expect, NO_RESPONSE, REFUSED_REQUEST, test } from './support/fixtures';
-import { expectNothingBlocking, openApp, readAlert, screenshot, seedStorage } from './support/app';
+import {
+  ACCOUNTS,
+  expectNothingBlocking,
+  openApp,
+  readAlert,
+  screenshot,
+  seedStorage,
+  signInFromLoginTab,
+} from './support/app';
 
-const STAFF = { email: 'staff@demo.test', password: process.env.DEMO_STAFF_PASSWORD ?? 'demo-staff' };
-const CUSTOMER = {
-  email: 'customer@demo.test',
-  password: process.env.DEMO_CUSTOMER_PASSWORD ?? 'demo-customer',
-};
+const { staff: STAFF, customer: CUSTOMER } = ACCOUNTS;
 
 const fourthTab = (page: Page) => page.locator('.toolbar-client .tab-link .tabbar-label').nth(3);
 const loginView = (page: Page) => page.locator('#view-login .page-current');
@@ -19,11 +23,7 @@ async function openLogin(page: Page) {
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   await openLogin(page);
-  const form = loginView(page);
-  await form.locator('input[name="email"]').fill(who.email);
-  await form.locator('input[name="password"]').fill(who.password);
-  await form.locator('.button', { hasText: /^Login$/ }).click();
-  await expect(fourthTab(page)).toHaveText('Profile');
+  await signInFromLoginTab(page, who);
 }
 
 async function register(page: Page, email: string) {

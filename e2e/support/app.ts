@@ -83,3 +83,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   ).toHaveCount(0);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** The seeded demo accounts (their passwords are the server's settings, whose defaults these are). */
+export const ACCOUNTS = {
+  staff: { email: 'staff@demo.test', password: process.env.DEMO_STAFF_PASSWORD ?? 'demo-staff' },
+  customer: { email: 'customer@demo.test', password: process.env.DEMO_CUSTOMER_PASSWORD ?? 'demo-customer' },
+};
+
+/** Signs in from the Login tab of the open app, as a person would, and waits for the Profile tab. */
+export async function signInFromLoginTab(
+  page: Page,
+  who: { email: string; password: string },
+): Promise<void> {
+  await page.getByTestId('tab-login').tap();
+  const form = page.locator('#view-login .page-current');
+  await form.locator('input[name="email"]').fill(who.email);
+  await form.locator('input[name="password"]').fill(who.password);
+  await form.locator('.button', { hasText: /^Login$/ }).tap();
+  await expect(page.locator('.toolbar-client .tab-link .tabbar-label').nth(3)).toHaveText('Profile');
+}

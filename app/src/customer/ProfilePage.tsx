@@ -17,8 +17,9 @@ export function ProfilePage({ f7router }: { f7router: Router.Router }) {
   // the mount before the page listens, so the rule runs on React's mount instead.
   useEffect(() => {
     const { auth, user } = app.store.get();
-    if (auth && isStaff(user)) void app.navigation.showTab('#view-profile');
-  }, [app]);
+    const startPage = f7router.view.el.id === 'view-profile' && f7router.history.length <= 1;
+    if (auth && isStaff(user) && startPage) void app.navigation.showTab('#view-profile');
+  }, [app, f7router]);
 
   async function logout() {
     if (!(await app.dialogs.confirm('Check out?'))) return;

@@ -33,6 +33,7 @@ export function HomePage() {
   const [hidden, setHidden] = useState(false);
   const preload = useRef(true);
   const pageEl = useRef<HTMLElement | null>(null);
+  const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
 
   async function install(list?: FoodCategory[]) {
@@ -46,7 +47,7 @@ export function HomePage() {
     if (categories) {
       regroupMenu(categories);
       setFoodCategory(categories);
-      if (app.homeMenu) app.homeMenu.categories = categories;
+      if (ownMenu.current) ownMenu.current.categories = categories;
     }
     const ptr = pageEl.current?.querySelector('.ptr-content');
     if (ptr) f7.ptr.done(ptr as HTMLElement);
@@ -65,7 +66,11 @@ export function HomePage() {
   const userLoginRefresh = () => setAdmin(app.store.get().auth && isStaff(app.store.get().user));
 
   useEffect(() => {
-    app.homeMenu = { categories: [], install };
+    // A home page made anew (a re-tap of the Menu tab goes back by loading it again) takes over from the
+    // old one, whose removal comes later and must not take the new one's menu away.
+    const homeMenu = { categories: [] as FoodCategory[], install };
+    ownMenu.current = homeMenu;
+    app.homeMenu = homeMenu;
     // The inner pages' widgets load when the browser is idle after the first screen is up.
     void install().then(() => whenIdle(() => void loadWidgets().catch(() => undefined)));
     restaurantInstall();
@@ -75,7 +80,7 @@ export function HomePage() {
     ];
     return () => {
       off.forEach((unsubscribe) => unsubscribe());
-      app.homeMenu = null;
+      if (app.homeMenu === homeMenu) app.homeMenu = null;
     };
     // The page sets itself up once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
