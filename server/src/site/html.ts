@@ -59,6 +59,9 @@ export function page(title: string, body: SafeHtml): string {
             font-size: 1.15rem;
             margin-top: 1.75rem;
           }
+          a {
+            overflow-wrap: anywhere;
+          }
           footer {
             margin-top: 2.5rem;
             font-size: 0.875rem;
