@@ -50,6 +50,32 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The shell sits under every subsystem: only the composition root (app/src/*.ts) wires them in.
+    files: ['app/src/shell/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/backend/*',
+                '**/menu/*',
+                '**/addresses/*',
+                '**/customer/*',
+                '**/admin/*',
+                '**/printing/*',
+              ],
+              allowTypeImports: true,
+              message:
+                'The shell imports no subsystem; wire it in app/src/bootstrap.ts or app/src/routes.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -2,7 +2,8 @@ import { f7 } from 'framework7-react';
 import { createRoot } from 'react-dom/client';
 import { loadPlatform } from './platform';
 import { AppRoot } from './shell/AppRoot';
-import { createApp } from './shell/bootstrap';
+import { createApp } from './bootstrap';
+import { routes } from './routes';
 import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
 import './shell/app.css';
@@ -20,4 +21,4 @@ function onReady() {
   void startup.run();
 }
 
-createRoot(document.getElementById('app')!).render(<AppRoot ctx={ctx} onReady={onReady} />);
+createRoot(document.getElementById('app')!).render(<AppRoot ctx={ctx} routes={routes} onReady={onReady} />);

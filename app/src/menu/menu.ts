@@ -112,12 +112,6 @@ export function columnsFor(width: number): number {
   return width >= 768 ? 3 : 2;
 }
 
-export function rowsOf<T>(items: T[], columns: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
-}
-
 /** Heights in pixels of the fixed parts of the grid's cards (app.css lays the cards out to match). */
 export const GRID = {
   /** The space under each row. */

@@ -4,7 +4,7 @@ import { AppReactContext, useAppState } from './appContext';
 import { Icon } from './components/Icon';
 import type { AppContext } from './context';
 import { appParams } from './framework7';
-import { routes } from './routes';
+import type { AppRoute } from './routes';
 import { CLIENT_TABBAR, retapAction, showTabbar } from './tabbar';
 
 interface Tab {
@@ -88,7 +88,15 @@ function Layout() {
   );
 }
 
-export function AppRoot({ ctx, onReady }: { ctx: AppContext; onReady: () => void }) {
+export function AppRoot({
+  ctx,
+  routes,
+  onReady,
+}: {
+  ctx: AppContext;
+  routes: AppRoute[];
+  onReady: () => void;
+}) {
   useEffect(() => {
     // The window's capturing phase comes before the document's, where Framework7 listens.
     window.addEventListener('click', onTabTapCapture, true);

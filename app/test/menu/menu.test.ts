@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, cardLine, optionsLine } from '../../src/menu/cart';
 import { discountedPrice, hundredths } from '../../../server/src/menu/discount';
+import { rowsOf } from '../../src/shell/components/VirtualGrid';
 import {
   calPercent,
   discountRule,
@@ -15,7 +16,6 @@ import {
   groupFeatures,
   matchesSearch,
   regroupMenu,
-  rowsOf,
   type Food,
   type FoodCategory,
   type FoodFeature,

@@ -1,9 +1,15 @@
 import { List } from 'framework7-react';
 import type { VirtualList } from 'framework7/types';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { rowsOf } from '../../menu/menu';
 
 type VirtualListInstance = VirtualList.VirtualList;
+
+/** Cards in rows of `columns`, the last row possibly shorter. */
+export function rowsOf<T>(items: T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
 
 interface Rendered<T> {
   items: T[][];

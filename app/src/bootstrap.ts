@@ -1,26 +1,26 @@
 import type Framework7 from 'framework7/lite';
-import { createApiClient } from '../backend/api';
-import { createNotifications } from '../backend/notifications';
-import { createSession } from '../backend/session';
-import type { Platform } from '../platform';
-import type { AppConfig } from './config';
-import type { AppContext, AppMethods } from './context';
-import { createDeviceServices } from './device';
-import { startDeviceShell } from './deviceShell';
-import { createDialogs, createIndicator } from './dialogs';
-import { handleEnterKey } from './enterKey';
-import { typedEvents, type EventBus } from './events';
-import { createF7Navigation } from './f7Navigation';
-import { createGetLang } from './lang';
-import { NO_INTERNET_PATH } from './navigation';
-import { createStartup, handleConnection } from './startup';
-import { createAppStore } from './state';
-import { createStorage, fallbackFrom } from './storage';
+import { createApiClient } from './backend/api';
+import { createNotifications } from './backend/notifications';
+import { createSession } from './backend/session';
+import type { Platform } from './platform';
+import type { AppConfig } from './shell/config';
+import type { AppContext, AppMethods } from './shell/context';
+import { createDeviceServices } from './shell/device';
+import { startDeviceShell } from './shell/deviceShell';
+import { createDialogs, createIndicator } from './shell/dialogs';
+import { handleEnterKey } from './shell/enterKey';
+import { typedEvents, type EventBus } from './shell/events';
+import { createF7Navigation } from './shell/f7Navigation';
+import { createGetLang } from './shell/lang';
+import { NO_INTERNET_PATH } from './shell/navigation';
+import { createStartup, handleConnection } from './shell/startup';
+import { createAppStore } from './shell/state';
+import { createStorage, fallbackFrom } from './shell/storage';
 
 const logError = (message: string, error?: unknown) => console.error(message, error ?? '');
 
 /**
- * Builds the app's context and its methods table once. Framework7's instance is reached through
+ * The composition root's wiring: builds the app's context and its methods table once. Framework7's instance is reached through
  * `f7()`, which is set when the root layout first renders.
  */
 export function createApp(platform: Platform, f7: () => Framework7, config: AppConfig) {

@@ -1,0 +1,15 @@
+import { adminRoutes } from './admin/routes';
+import { backendRoutes } from './backend/routes';
+import { customerRoutes } from './customer/routes';
+import { menuRoutes } from './menu/routes';
+import { notFoundRoute, shellRoutes, type AppRoute } from './shell/routes';
+
+/** Every subsystem's routes; no two paths overlap, and anything else is the unknown-route page. */
+export const routes: AppRoute[] = [
+  ...menuRoutes,
+  ...backendRoutes,
+  ...customerRoutes,
+  ...adminRoutes,
+  ...shellRoutes,
+  notFoundRoute,
+];
