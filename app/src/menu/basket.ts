@@ -146,3 +146,145 @@ export function checkoutRefusal(
   }
   return null;
 }
+
+/** What the basket screen shows, as its last pricing run left it. */
+export interface BasketView {
+  cart: PricedLine[];
+  required_amount: Money | null;
+  system_status_now: OrderingState | string | null;
+  select_delivery_type: string | null;
+  delivery_price: Money | null;
+  extra_discount: DiscountOffer | null;
+  bonus: boolean | undefined;
+  coupon_code: string | null | undefined;
+  total_price: Money | null;
+  bonus_discount: string | null;
+  coupon_code_discount: string | null;
+  total_price_last: string | null;
+  complete_loading: boolean;
+}
+
+export const EMPTY_BASKET: BasketView = {
+  cart: [],
+  required_amount: null,
+  system_status_now: null,
+  select_delivery_type: null,
+  delivery_price: null,
+  extra_discount: null,
+  bonus: undefined,
+  coupon_code: undefined,
+  total_price: null,
+  bonus_discount: null,
+  coupon_code_discount: null,
+  total_price_last: null,
+  complete_loading: false,
+};
+
+export interface PricingDeps {
+  ssGet(key: 'cart'): Promise<CartLine[] | false>;
+  ssSet(key: 'cart', value: CartLine[]): Promise<unknown>;
+  apiPost<T>(path: string, body: object): Promise<T | false>;
+  alert(text: string, title?: string): Promise<void>;
+  setCartCount(count: number | false): void;
+}
+
+export interface PricingInput {
+  auth: boolean;
+  /** What the delivery type choice shows ("choose" before any pick). */
+  choice: string;
+  /** The restaurant's first delivery type, priced with until the customer picks one. */
+  firstType: string | null;
+  /** The bonus box's state; undefined when the box is not on the screen. */
+  bonus: boolean | undefined;
+  /** The coupon field's text; undefined when the field is not on the screen. */
+  coupon: string | undefined;
+}
+
+const OOPS = 'Oops...';
+
+/**
+ * One pricing run: the stored basket, whole, to the back end; its answer becomes the view. Null when
+ * nothing was priced (the coupon needs a delivery type first). A failed call keeps the stored basket and
+ * the view as they were (the failure has been reported); only the loading mark ends.
+ */
+export async function priceBasket(
+  input: PricingInput,
+  before: BasketView,
+  deps: PricingDeps,
+): Promise<{ view: BasketView; couponRefused: boolean } | null> {
+  if (input.coupon && input.choice === CHOOSE) {
+    await deps.alert('Please select the delivery type.', OOPS);
+    return null;
+  }
+  const deliveryType = input.choice !== CHOOSE ? input.choice : input.firstType;
+  const asked = {
+    ...before,
+    bonus: input.bonus,
+    coupon_code: input.coupon,
+    select_delivery_type: deliveryType,
+  };
+  const stored = await deps.ssGet('cart');
+  if (!Array.isArray(stored) || stored.length === 0) {
+    if (Array.isArray(stored)) deps.setCartCount(false);
+    return {
+      view: {
+        ...asked,
+        cart: [],
+        total_price: null,
+        required_amount: null,
+        system_status_now: null,
+        complete_loading: true,
+      },
+      couponRefused: false,
+    };
+  }
+  const answer = await deps.apiPost<BasketPricing>(input.auth ? 'cartEditAuth' : 'cartEdit', {
+    delivery_type: deliveryType,
+    cart: stored,
+    ...(input.bonus === undefined ? {} : { bonus: input.bonus }),
+    ...(input.coupon === undefined ? {} : { coupon_code: input.coupon }),
+  });
+  if (!Array.isArray(answer)) return { view: { ...before, complete_loading: true }, couponRefused: false };
+
+  const [lines, subTotal, minimum, ordering, unavailable, bonus, coupon, offer, delivery] = answer;
+  const texts = discountPrepare(bonus, coupon, subTotal, delivery, deliveryType);
+  let count = stored.length;
+  const gone = withoutUnavailable(stored, unavailable);
+  if (gone) {
+    await deps.alert(gone.messages.join('<br>'), 'Not Available Now');
+    await deps.ssSet('cart', gone.cart);
+    count = gone.cart.length;
+  }
+  const couponRefused = !!coupon && !coupon.discount_amount;
+  if (couponRefused) await deps.alert('Invalid coupon code.', OOPS);
+  deps.setCartCount(count);
+  return {
+    view: {
+      ...asked,
+      ...texts,
+      coupon_code: couponRefused ? null : asked.coupon_code,
+      cart: Array.isArray(lines) ? lines : [],
+      total_price: subTotal,
+      required_amount:
+        minimum?.required_amount && typeof minimum.required_amount === 'object'
+          ? minimum.required_amount
+          : null,
+      system_status_now: ordering?.system_status_now ?? null,
+      extra_discount: offer,
+      delivery_price: delivery?.delivery_price ?? null,
+      complete_loading: true,
+    },
+    couponRefused,
+  };
+}
+
+/** The payment screen's context, from the last pricing run. */
+export function checkoutContext(view: BasketView): CheckoutContext {
+  return {
+    select_delivery_type: view.select_delivery_type ?? '',
+    total_price_last: view.total_price_last ?? '',
+    system_status_now: view.system_status_now ?? '',
+    ...(view.bonus === undefined ? {} : { bonus: view.bonus }),
+    coupon_code: view.coupon_code ?? null,
+  };
+}

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CHOOSE,
+  EMPTY_BASKET,
   changeQty,
+  checkoutContext,
   checkoutRefusal,
+  priceBasket,
+  type BasketPricing,
+  type PricedLine,
+  type PricingDeps,
   deliveryLabel,
   discountPrepare,
   removeLine,
@@ -178,5 +185,129 @@ describe('the delivery type and checkout', () => {
     { chosen: 'delivery', required: null, refusal: null },
   ] as const)('$chosen with a minimum of $required', ({ chosen, required, refusal }) => {
     expect(checkoutRefusal(chosen, required)).toBe(refusal);
+  });
+});
+
+describe('a pricing run', () => {
+  const line = (id: number, qty = 1) => ({ id: String(id), qty: String(qty), attributes: '' });
+  const priced = (
+    unavailable: Record<string, string> = {},
+    coupon: DiscountResult | null = null,
+  ): BasketPricing => [
+    [],
+    money(20),
+    { required_amount: '' },
+    { system_status_now: 'asap' },
+    unavailable,
+    null,
+    coupon,
+    null,
+    { delivery_price: money(2.5), cart_total: money(22.5) },
+  ];
+
+  function setup(answer: BasketPricing | false, stored: CartLine[] | false = [line(1), line(2, 2), line(3)]) {
+    const log: string[] = [];
+    const storage = { cart: stored };
+    let count: number | false | null = null;
+    const deps: PricingDeps = {
+      ssGet: async () => storage.cart,
+      ssSet: async (_key, value) => void (storage.cart = value),
+      apiPost: async <T>(path: string, body: object) => {
+        log.push(`POST ${path} ${JSON.stringify(body)}`);
+        return answer as T | false;
+      },
+      alert: async (text, title) => void log.push(`alert ${title}: ${text}`),
+      setCartCount: (value) => void (count = value),
+    };
+    return { deps, log, storage, count: () => count };
+  }
+  const input = { auth: false, choice: CHOOSE, firstType: 'collect', bonus: undefined, coupon: undefined };
+
+  it('before any pick is priced with the first delivery type, bonus and coupon left out when not shown', async () => {
+    const t = setup(priced());
+    const run = await priceBasket(input, EMPTY_BASKET, t.deps);
+    expect(t.log).toEqual([
+      `POST cartEdit {"delivery_type":"collect","cart":${JSON.stringify(t.storage.cart)}}`,
+    ]);
+    expect(run?.view).toMatchObject({
+      select_delivery_type: 'collect',
+      total_price_last: '£20.00',
+      complete_loading: true,
+    });
+    expect(t.count()).toBe(3);
+  });
+
+  it('signed in sends the bonus box and the coupon to the account pricing', async () => {
+    const t = setup(priced({}, result(2, 18)));
+    const run = await priceBasket(
+      { ...input, auth: true, choice: 'delivery', bonus: false, coupon: 'SAVE' },
+      EMPTY_BASKET,
+      t.deps,
+    );
+    expect(t.log[0]).toMatch(
+      /^POST cartEditAuth \{"delivery_type":"delivery","cart":.*,"bonus":false,"coupon_code":"SAVE"\}$/,
+    );
+    expect(run?.view).toMatchObject({
+      coupon_code_discount: '£2.00',
+      total_price_last: '£22.50',
+      coupon_code: 'SAVE',
+    });
+  });
+
+  it('a coupon without a delivery type is refused before anything is priced', async () => {
+    const t = setup(priced());
+    expect(await priceBasket({ ...input, coupon: 'SAVE' }, EMPTY_BASKET, t.deps)).toBeNull();
+    expect(t.log).toEqual(['alert Oops...: Please select the delivery type.']);
+  });
+
+  it('two unavailable foods: one alert, their lines gone from the stored basket, the count of the rest', async () => {
+    const t = setup(priced({ '3': 'C is gone.', '1': 'A is gone.' }));
+    await priceBasket(input, EMPTY_BASKET, t.deps);
+    expect(t.log.slice(1)).toEqual(['alert Not Available Now: A is gone.<br>C is gone.']);
+    expect(t.storage.cart).toEqual([line(2, 2)]);
+    expect(t.count()).toBe(1);
+  });
+
+  it('an invalid coupon is alerted and forgotten', async () => {
+    const t = setup(priced({}, { new_amount: money(20) }));
+    const run = await priceBasket({ ...input, choice: 'collect', coupon: 'NOPE' }, EMPTY_BASKET, t.deps);
+    expect(t.log.slice(1)).toEqual(['alert Oops...: Invalid coupon code.']);
+    expect(run).toMatchObject({ couponRefused: true, view: { coupon_code: null } });
+  });
+
+  it('a failed call keeps the stored basket, the count and what the screen showed', async () => {
+    const t = setup(false);
+    const before = { ...EMPTY_BASKET, total_price_last: '£9.00', cart: [{ id: 1 } as PricedLine] };
+    const run = await priceBasket(input, before, t.deps);
+    expect(t.storage.cart).toHaveLength(3);
+    expect(t.count()).toBeNull();
+    expect(run?.view).toEqual({ ...before, complete_loading: true });
+  });
+
+  it.each([false, [] as CartLine[]])(
+    'a stored basket of %j is priced as empty without a call',
+    async (stored) => {
+      const t = setup(priced(), stored);
+      const run = await priceBasket(input, { ...EMPTY_BASKET, cart: [{ id: 1 } as PricedLine] }, t.deps);
+      expect(t.log).toEqual([]);
+      expect(run?.view).toMatchObject({ cart: [], total_price: null, complete_loading: true });
+    },
+  );
+
+  it('hands checkout the context of the last run', () => {
+    const view = {
+      ...EMPTY_BASKET,
+      select_delivery_type: 'delivery',
+      total_price_last: '£22.50',
+      system_status_now: 'asap',
+    };
+    expect(checkoutContext({ ...view, bonus: true, coupon_code: 'SAVE' })).toEqual({
+      select_delivery_type: 'delivery',
+      total_price_last: '£22.50',
+      system_status_now: 'asap',
+      bonus: true,
+      coupon_code: 'SAVE',
+    });
+    expect(checkoutContext(view)).not.toHaveProperty('bonus');
   });
 });
