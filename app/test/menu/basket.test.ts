@@ -284,7 +284,7 @@ describe('a pricing run', () => {
     expect(run?.view).toEqual({ ...before, complete_loading: true });
   });
 
-  it.each([false, [] as CartLine[]])(
+  it.each<CartLine[] | false>([false, []])(
     'a stored basket of %j is priced as empty without a call',
     async (stored) => {
       const t = setup(priced(), stored);
