@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AddressRepository } from './addresses/repository';
 import { DemoSocialAccounts } from './auth/demo-social';
 import { installAuth } from './auth/hooks';
 import { SignInLimiter } from './auth/limiter';
@@ -14,6 +15,8 @@ import { installSecurityHeaders } from './http/security';
 import { DemoOutbox } from './mail/outbox';
 import { MenuRepository } from './menu/repository';
 import { NotificationRepository } from './notifications/repository';
+import { OrderRepository } from './orders/repository';
+import { buildPaymentStep } from './payments/step';
 import { RestaurantRepository } from './restaurant/repository';
 import { CommentRepository } from './reviews/repository';
 import apiRoutes from './routes/index';
@@ -34,6 +37,8 @@ export interface Repositories {
   demoSocial: DemoSocialAccounts;
   passwordResets: PasswordResetRepository;
   outbox: DemoOutbox;
+  addresses: AddressRepository;
+  orders: OrderRepository;
 }
 
 declare module 'fastify' {
@@ -41,6 +46,10 @@ declare module 'fastify' {
     settings: Settings;
     db: Db;
     repos: Repositories;
+    /** The clock, in epoch milliseconds: opening hours, order times and payment attempts read it. */
+    clock: () => number;
+    /** The card-payment web step: a second server of this process, listened on by listenAll. */
+    paymentStep: FastifyInstance;
   }
 }
 
@@ -49,7 +58,7 @@ export interface BuildOptions {
   register?: (app: FastifyInstance) => void;
   /** Where log lines go instead of standard error. */
   logStream?: { write(line: string): void };
-  /** The clock, in epoch milliseconds, for token lifetimes and rate limits; tests move it on. */
+  /** The clock, in epoch milliseconds, for token lifetimes, rate limits and opening hours; tests move it on. */
   now?: () => number;
   /** Waits before a slowed-down answer; tests record the waits instead. */
   sleep?: (ms: number) => Promise<void>;
@@ -98,6 +107,8 @@ function repositories(
     demoSocial: new DemoSocialAccounts(db),
     passwordResets: new PasswordResetRepository(db, settings.passwordResetTtlSeconds, now),
     outbox: new DemoOutbox(now),
+    addresses: new AddressRepository(db, now),
+    orders: new OrderRepository(db, now),
   };
 }
 
@@ -108,8 +119,9 @@ function repositories(
 function installSweeps(app: FastifyInstance): void {
   const sweep = () => {
     try {
-      const { tokens, signInLimiter, writeLimits, passwordResets } = app.repos;
+      const { tokens, signInLimiter, writeLimits, passwordResets, orders } = app.repos;
       tokens.sweep();
+      orders.sweep();
       signInLimiter.sweep();
       passwordResets.sweep();
       for (const limit of Object.values(writeLimits)) limit.sweep();
@@ -173,8 +185,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   try {
     app.decorate('settings', settings);
     app.decorate('db', db);
-    app.decorate('repos', repositories(db, settings, options.now ?? Date.now, options.sleep ?? sleep));
-    app.addHook('onClose', async () => db.close());
+    const now = options.now ?? Date.now;
+    app.decorate('repos', repositories(db, settings, now, options.sleep ?? sleep));
+    app.decorate('clock', now);
+    app.decorate('paymentStep', buildPaymentStep(app));
+    app.addHook('onClose', async () => {
+      await app.paymentStep.close();
+      db.close();
+    });
     capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
 
     await installSecurityHeaders(app);
@@ -186,10 +204,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     options.register?.(app);
     installSweeps(app);
     await app.ready();
+    await app.paymentStep.ready();
     return app;
   } catch (error) {
     await app.close().catch(() => {});
     if (db.open) db.close();
     throw error;
   }
+}
+
+/** Listens on the settings' host: the API and site on `port`, the payment web step on its own port. */
+export async function listenAll(app: FastifyInstance): Promise<void> {
+  const { host, port, paymentStepPort } = app.settings;
+  await app.listen({ port, host });
+  await app.paymentStep.listen({ port: paymentStepPort, host });
 }

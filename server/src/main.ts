@@ -1,6 +1,6 @@
 // Starts the demo back end: npx tsx server/src/main.ts
 import type { AddressInfo } from 'node:net';
-import { buildServer } from './app';
+import { buildServer, listenAll } from './app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from './db/seed';
 import { loadSettings } from './settings';
 
@@ -14,7 +14,7 @@ function addressToOpen(address: AddressInfo): string {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  await listenAll(app);
 
   let stopping = false;
   const stop = async () => {

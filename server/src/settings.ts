@@ -51,6 +51,17 @@ export interface Settings {
   appDist: string;
   /** Seeds thousands of foods, for the benchmarks. */
   seedLargeMenu: boolean;
+  /**
+   * The card-payment web step listens on a second port of the same process, so that the app's in-app
+   * browser sees it as another site. 0: any free port.
+   */
+  paymentStepPort: number;
+  /** The web step's origin as phones reach it; undefined: the address it listens on. */
+  paymentStepUrl: string | undefined;
+  /** A card payment waits this long for its web step and its confirmation. */
+  paymentAttemptTtlSeconds: number;
+  /** Minutes the kitchen needs: today's first time offered is at least this far ahead. */
+  preparationMinutes: number;
   logLevel: LogLevel;
 }
 
@@ -95,8 +106,18 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: origin(env, 'PUBLIC_URL'),
     appDist: path(env, 'APP_DIST', 'dist/app'),
     seedLargeMenu: flag(env, 'SEED_LARGE_MENU', false),
+    paymentStepPort: integer(env, 'PAYMENT_STEP_PORT', stepPortDefault(env), 0, 65535),
+    paymentStepUrl: origin(env, 'PAYMENT_STEP_URL'),
+    paymentAttemptTtlSeconds: integer(env, 'PAYMENT_ATTEMPT_TTL_SECONDS', 30 * 60, 60, 24 * 60 * 60),
+    preparationMinutes: integer(env, 'PREPARATION_MINUTES', 30, 0, 24 * 60),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
   };
+}
+
+/** The port after the API's (8081 by default); any free port when the API's is picked freely too. */
+function stepPortDefault(env: Env): number {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  return port === 0 ? 0 : port === 65535 ? 65534 : port + 1;
 }
 
 function raw(env: Env, name: string): string | undefined {

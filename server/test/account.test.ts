@@ -28,8 +28,18 @@ describe('GET user', () => {
     expect(response.statusCode).toBe(200);
     const [[profile, ...more], addresses, cards] = response.json();
     expect(more).toEqual([]);
-    expect(addresses).toEqual([]);
-    expect(cards).toEqual([]);
+    // The seeded ones; a card shows what the app reads and never the payment service's reference.
+    expect(addresses).toEqual([
+      {
+        id: expect.any(Number),
+        address_title: 'Home',
+        address: '21 Bedford Street, London WC2E 9ED',
+        default: '1',
+        address_directions: 'Flat 3, second floor',
+      },
+      expect.objectContaining({ address_title: 'Work', default: '0' }),
+    ]);
+    expect(cards).toEqual([{ id: expect.any(Number), name: 'Jamie Taylor', brand: 'visa', last4: '4242' }]);
     expect(profile).toEqual({
       uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
       name: 'Jamie Taylor',

@@ -82,7 +82,7 @@ describe('GET /api/restaurant', () => {
       bonuses_status: '1',
       social_login: ['facebook', 'google', 'apple'],
       delivery_types: ['delivery', 'collect'],
-      payment_types: ['card', 'cash', 'card_home'],
+      payment_types: ['card', 'register_card', 'cash', 'card_home'],
       latlng: '51.5074,-0.1278',
       strict_bounds: true,
       min_price: { amount: 10, formatted: '£10.00' },

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, tempDir, type TestServer } from './helpers';
 
 const PUBLIC_URL = 'https://food.example';
+const PAYMENT_STEP_URL = 'https://pay.food.example';
 
 let server: TestServer;
 let dist: ReturnType<typeof tempDir>;
@@ -12,7 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(dist.dir, 'assets'));
   writeFileSync(join(dist.dir, 'index.html'), '<!doctype html><title>app</title><div id="app"></div>');
   writeFileSync(join(dist.dir, 'assets', 'main.js'), 'console.log(1);');
-  server = await startServer({ APP_DIST: dist.dir, PUBLIC_URL });
+  server = await startServer({ APP_DIST: dist.dir, PUBLIC_URL, PAYMENT_STEP_URL });
 });
 afterAll(async () => {
   await server.close();
@@ -49,6 +50,8 @@ describe('security headers', () => {
       'base-uri': ["'none'"],
       'form-action': ["'self'"],
       'frame-ancestors': ["'none'"],
+      // The browser shell frames the card payment's web step, and nothing else.
+      'frame-src': [PAYMENT_STEP_URL],
     });
     expect(response.headers).toMatchObject({
       'x-frame-options': 'DENY',

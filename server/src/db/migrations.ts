@@ -308,6 +308,137 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX password_resets_user ON password_resets (user_id);
       `),
   },
+  {
+    version: 6,
+    name: 'addresses, cards, coupons and orders',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE addresses (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          address_title TEXT NOT NULL,
+          address TEXT NOT NULL,
+          address_directions TEXT NOT NULL DEFAULT '',
+          latitude REAL CHECK (latitude BETWEEN -90 AND 90),
+          longitude REAL CHECK (longitude BETWEEN -180 AND 180),
+          is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX addresses_user ON addresses (user_id, id);
+        CREATE UNIQUE INDEX addresses_one_default ON addresses (user_id) WHERE is_default = 1;
+
+        -- What the payment service tells about a card; the number itself never reaches us.
+        CREATE TABLE cards (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          brand TEXT NOT NULL,
+          last4 TEXT NOT NULL CHECK (length(last4) = 4 AND last4 GLOB '[0-9][0-9][0-9][0-9]'),
+          -- The payment service's reference for charging the card again.
+          payment_method TEXT NOT NULL,
+          is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX cards_user ON cards (user_id, id);
+
+        CREATE TABLE coupons (
+          id INTEGER PRIMARY KEY,
+          code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          discount_type TEXT NOT NULL CHECK (discount_type IN ('percent', 'money_currency')),
+          -- Hundredths of a percent, or pence, by discount_type.
+          discount_hundredths INTEGER NOT NULL CHECK (discount_hundredths > 0),
+          -- Orders that may use it in all; empty: no limit.
+          usage_limit INTEGER CHECK (usage_limit >= 0),
+          used INTEGER NOT NULL DEFAULT 0 CHECK (used >= 0),
+          status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+          CHECK (discount_type <> 'percent' OR discount_hundredths <= 10000)
+        ) STRICT;
+
+        -- An order keeps copies of what it was placed with (address, contact, prices, names), so that
+        -- later changes to the menu or the account leave it as the customer and the staff saw it.
+        CREATE TABLE orders (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 4),
+          delivery_type TEXT NOT NULL CHECK (delivery_type IN ('delivery', 'collect')),
+          payment_method TEXT NOT NULL CHECK (payment_method IN ('cash', 'card', 'card_home', 'register_card')),
+          address_title TEXT,
+          address TEXT,
+          address_directions TEXT,
+          name TEXT NOT NULL,
+          email TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          special_note TEXT NOT NULL DEFAULT '',
+          asap INTEGER NOT NULL CHECK (asap IN (0, 1)),
+          -- Local time "YYYY-MM-DD HH:MM" of a pre-order; empty for as soon as possible.
+          order_delivery TEXT,
+          platform TEXT,
+          sub_total_minor INTEGER NOT NULL CHECK (sub_total_minor >= 0),
+          bonus_minor INTEGER NOT NULL CHECK (bonus_minor >= 0),
+          coupon_minor INTEGER NOT NULL CHECK (coupon_minor >= 0),
+          delivery_minor INTEGER NOT NULL CHECK (delivery_minor >= 0),
+          total_minor INTEGER NOT NULL CHECK (total_minor >= 0),
+          coupon_id INTEGER REFERENCES coupons (id) ON DELETE SET NULL,
+          coupon_code TEXT,
+          -- Points taken off the customer's balance at placing, and those the order earns when completed.
+          points_spent INTEGER NOT NULL DEFAULT 0 CHECK (points_spent >= 0),
+          points_earned INTEGER NOT NULL DEFAULT 0 CHECK (points_earned >= 0),
+          card_brand TEXT,
+          card_last4 TEXT,
+          created_at TEXT NOT NULL,
+          CHECK ((delivery_type = 'delivery') = (address IS NOT NULL)),
+          CHECK ((asap = 1) = (order_delivery IS NULL))
+        ) STRICT;
+        CREATE INDEX orders_user ON orders (user_id, created_at DESC, id DESC);
+        CREATE INDEX orders_status ON orders (status, created_at DESC, id DESC);
+
+        CREATE TABLE order_lines (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          food_id INTEGER NOT NULL,
+          category_title TEXT NOT NULL,
+          title TEXT NOT NULL,
+          qty INTEGER NOT NULL CHECK (qty > 0),
+          -- The food's own price as charged (discount applied), without options.
+          unit_price_minor INTEGER NOT NULL CHECK (unit_price_minor >= 0),
+          total_minor INTEGER NOT NULL CHECK (total_minor >= 0),
+          UNIQUE (order_id, position)
+        ) STRICT;
+
+        CREATE TABLE order_line_options (
+          id INTEGER PRIMARY KEY,
+          line_id INTEGER NOT NULL REFERENCES order_lines (id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          feature_id INTEGER NOT NULL,
+          category_value TEXT NOT NULL,
+          feature_value TEXT NOT NULL,
+          price_minor INTEGER NOT NULL CHECK (price_minor >= 0),
+          total_minor INTEGER NOT NULL CHECK (total_minor >= 0),
+          UNIQUE (line_id, position)
+        ) STRICT;
+
+        -- A card payment between its "Pay" and its confirmation. The checked order waits here and
+        -- becomes an order only when the confirmation comes back after "Authorise".
+        CREATE TABLE payment_attempts (
+          id INTEGER PRIMARY KEY,
+          -- The secret of the web step's and the return address's paths.
+          token TEXT NOT NULL UNIQUE,
+          -- The same order paid again while this one waits finds this attempt instead of a new one.
+          attempt_key TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          request TEXT NOT NULL CHECK (json_valid(request)),
+          total_minor INTEGER NOT NULL,
+          card_brand TEXT NOT NULL,
+          card_last4 TEXT NOT NULL,
+          state TEXT NOT NULL CHECK (state IN ('pending', 'authorised', 'cancelled', 'placed')),
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX payment_attempts_key ON payment_attempts (attempt_key, expires_at);
+      `),
+  },
 ];
 
 /**

@@ -1,4 +1,6 @@
+import { AddressRepository } from '../addresses/repository';
 import { hashPasswordSync } from '../auth/passwords';
+import { OrderRepository, type NewCoupon } from '../orders/repository';
 import { DemoSocialAccounts, type DemoSocialAccount } from '../auth/demo-social';
 import type { LocalizedKey } from '../keys';
 import { MenuRepository } from '../menu/repository';
@@ -65,7 +67,7 @@ export const DEMO_RESTAURANT: RestaurantSettings = {
   min_price_minor: 1000,
   delivery_price_minor: 250,
   delivery_types: ['delivery', 'collect'],
-  payment_types: ['card', 'cash', 'card_home'],
+  payment_types: ['card', 'register_card', 'cash', 'card_home'],
   social_login: ['facebook', 'google', 'apple'],
   localization: { site: section('site'), admin: section('admin') },
   slides: [
@@ -188,12 +190,47 @@ const REVIEWS: [number, string, boolean][] = [
   [5, 'Ordered for a party of ten and everything arrived on time.', true],
 ];
 
+/** Both inside the delivery zone. */
+const DEMO_ADDRESSES = [
+  {
+    address_title: 'Home',
+    address: '21 Bedford Street, London WC2E 9ED',
+    address_directions: 'Flat 3, second floor',
+    latitude: 51.5106,
+    longitude: -0.1245,
+  },
+  {
+    address_title: 'Work',
+    address: '3 Southampton Row, London WC1B 5HA',
+    address_directions: 'Reception desk',
+    latitude: 51.5189,
+    longitude: -0.1217,
+  },
+];
+
+/** The coupon the demo advertises; a percentage off, for a limited number of orders. */
+export const DEMO_COUPON: NewCoupon = {
+  code: 'WELCOME10',
+  discount_type: 'percent',
+  discount_hundredths: 1000,
+  usage_limit: 500,
+};
+
 const DAY = 24 * 60 * 60 * 1000;
 
 function seedAccounts(db: Db, passwords: DemoPasswords, now: number): void {
   const users = new UserRepository(db, () => now);
   users.create({ ...DEMO_STAFF, password_hash: hashPasswordSync(passwords.staff) });
   const customer = users.create({ ...DEMO_CUSTOMER, password_hash: hashPasswordSync(passwords.customer) });
+  const addresses = new AddressRepository(db, () => now);
+  for (const address of DEMO_ADDRESSES) addresses.add(customer.id, address);
+  // A test card, as a card payment with "save card" ticked leaves it.
+  addresses.addCard(customer.id, {
+    name: DEMO_CUSTOMER.name,
+    brand: 'visa',
+    last4: '4242',
+    payment_method: 'pm_local_visa_4242_demoSavedCard0001',
+  });
 
   const social = new DemoSocialAccounts(db);
   for (const account of DEMO_SOCIAL_ACCOUNTS) {
@@ -237,6 +274,7 @@ export function seedDemo(db: Db, passwords: DemoPasswords, options: SeedOptions 
     new RestaurantRepository(db).replace(DEMO_RESTAURANT);
     new MenuRepository(db).insert(options.largeMenu ? largeMenu() : DEMO_MENU);
     seedAccounts(db, passwords, options.now ?? Date.now());
+    new OrderRepository(db, Date.now).addCoupon(DEMO_COUPON);
   })();
 }
 

@@ -4,7 +4,8 @@ import type { Socket } from 'node:net';
 
 /** The body of every failure the app reads. */
 export interface ErrorEnvelope {
-  message: string;
+  /** A list only where the app reacts to its first element (an order whose foods are gone). */
+  message: string | string[];
   error?: true;
   errors?: Record<string, string[]>;
 }
@@ -21,7 +22,7 @@ export class ApiError extends Error {
     readonly envelope: ErrorEnvelope,
     readonly headers: Record<string, string> = {},
   ) {
-    super(envelope.message);
+    super(String(envelope.message));
     this.name = 'ApiError';
   }
 }

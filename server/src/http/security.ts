@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { isApiPath } from './cors';
+import { stepOrigin } from '../payments/step';
 import { publicOrigin } from './urls';
 
 /**
@@ -29,6 +30,8 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
         connectSrc: ["'self'", api],
         objectSrc: ["'none'"],
         baseUri: ["'none'"],
+        // The browser shell shows the card payment's web step, on its own origin, in a frame.
+        frameSrc: [() => stepOrigin(app)],
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
       },

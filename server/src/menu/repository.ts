@@ -60,6 +60,14 @@ export interface NewFood extends Omit<FoodChanges, 'discount_hundredths'> {
   features?: Omit<FoodFeature, 'id'>[];
 }
 
+/** A food as the basket prices it: deleted ones too, so that the basket can name what went. */
+export interface BasketFood extends Food {
+  category_title: string;
+  category_status: Status;
+  deleted: boolean;
+  features: FoodFeature[];
+}
+
 export interface NewCategory extends FoodCategory {
   foods: NewFood[];
 }
@@ -125,6 +133,18 @@ export class MenuRepository {
       food: db.prepare<[number], Food>(
         `SELECT ${FOOD_COLUMNS} FROM foods WHERE id = ? AND deleted_at IS NULL`,
       ),
+      // The ids come as one JSON list: one bound parameter, whatever the basket's length.
+      basketFoods: db.prepare<[string], Omit<BasketFood, 'features' | 'deleted'> & { deleted: number }>(
+        `SELECT f.id, f.category_id, f.title, f.description, f.image, f.status, f.price_minor,
+           f.discount_type, f.discount_number, f.new_price_minor, c.title AS category_title,
+           c.status AS category_status, f.deleted_at IS NOT NULL AS deleted
+         FROM foods f JOIN food_categories c ON c.id = f.category_id
+         WHERE f.id IN (SELECT value FROM json_each(?))`,
+      ),
+      basketFeatures: db.prepare<[string], FoodFeature & { food_id: number }>(
+        `SELECT id, food_id, category_value, feature_value, price_minor, selection FROM food_features
+         WHERE food_id IN (SELECT value FROM json_each(?)) ORDER BY food_id, position, id`,
+      ),
       updateCategory: db.prepare<[string, Status, number]>(
         'UPDATE food_categories SET title = ?, status = ? WHERE id = ?',
       ),
@@ -179,6 +199,19 @@ export class MenuRepository {
   /** A food on the menu; deleted foods are not found. */
   food(id: number): Food | undefined {
     return this.#statements.food.get(id);
+  }
+
+  /** The foods of a basket by id, with their options in menu order; unknown ids are left out. */
+  basketFoods(ids: readonly number[]): Map<number, BasketFood> {
+    const list = JSON.stringify([...new Set(ids)]);
+    const foods = new Map<number, BasketFood>();
+    for (const row of this.#statements.basketFoods.all(list)) {
+      foods.set(row.id, { ...row, deleted: row.deleted === 1, features: [] });
+    }
+    for (const { food_id, ...feature } of this.#statements.basketFeatures.all(list)) {
+      foods.get(food_id)?.features.push(feature);
+    }
+    return foods;
   }
 
   /** Answers whether the category exists. */

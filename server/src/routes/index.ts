@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import addressRoutes from './address/index';
 import adminRoutes from './admin/index';
+import cartRoutes from './cart/index';
 import commentRoutes from './comments/index';
 import demoRoutes from './demo/index';
 import foodRoutes from './foods/index';
 import notificationRoutes from './notifications/index';
+import paymentRoutes from './payment/index';
 import restaurantRoutes from './restaurant/index';
 import sessionRoutes from './session/index';
 import socialRoutes from './social/index';
+import timeRoutes from './time/index';
 import userRoutes from './user/index';
 
 /** The API, one folder per path under /api/; sign-in paths sit at its top, as the app calls them. */
@@ -18,6 +22,10 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(commentRoutes, { prefix: '/comments' });
   await app.register(notificationRoutes, { prefix: '/notifications' });
   await app.register(foodRoutes, { prefix: '/foods' });
+  await app.register(cartRoutes);
+  await app.register(timeRoutes);
+  await app.register(paymentRoutes, { prefix: '/payment' });
+  await app.register(addressRoutes, { prefix: '/address' });
   await app.register(adminRoutes, { prefix: '/admin' });
   if (app.settings.demoMode) await app.register(demoRoutes, { prefix: '/demo' });
 }

@@ -8,6 +8,7 @@ import { NOT_FOUND } from '../http/errors';
 import { legalRoutes } from './legal';
 import { outboxPage } from './outbox';
 import { passwordResetPages } from './password-reset';
+import { paymentReturnPage } from './payment-return';
 import { pictureRoutes } from './pictures';
 
 /** Images the restaurant record points at: logo, slides. The menu's pictures are drawn (pictures.ts). */
@@ -26,6 +27,7 @@ export async function registerSite(app: FastifyInstance, appDist: string): Promi
   await app.register(pictureRoutes);
   await app.register(legalRoutes);
   await app.register(passwordResetPages);
+  await app.register(paymentReturnPage);
   if (app.settings.demoMode) await app.register(outboxPage);
   if (built) {
     await app.register(fastifyStatic, { root: appDist, prefix: '/' });

@@ -95,6 +95,12 @@ export class UserRepository {
          VALUES (@uuid, @name, @email, @phone, @member_type, @password_hash, @demo, @points_earned,
            @points_spent, @created_at)`,
       ),
+      staffIds: db.prepare<[], { id: number }>(
+        "SELECT id FROM users WHERE member_type = 'self-admin' ORDER BY id",
+      ),
+      spendPoints: db.prepare<[number, number, number]>(
+        'UPDATE users SET points_spent = points_spent + ? WHERE id = ? AND points_earned - points_spent >= ?',
+      ),
       setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
       social: db.prepare<[number], SocialConnection>(
         'SELECT provider, added_at FROM social_connections WHERE user_id = ? ORDER BY added_at, id',
@@ -146,6 +152,16 @@ export class UserRepository {
       if (isUniqueViolation(error, 'users.email')) throw new EmailTakenError();
       throw error;
     }
+  }
+
+  /** Every staff account: each is told of a new order. */
+  staffIds(): number[] {
+    return this.#sql.staffIds.all().map((row) => row.id);
+  }
+
+  /** Takes points off the balance; answers false, taking nothing, when the balance has fewer. */
+  spendPoints(userId: number, points: number): boolean {
+    return points === 0 || this.#sql.spendPoints.run(points, userId, points).changes > 0;
   }
 
   setPasswordHash(userId: number, hash: string): void {

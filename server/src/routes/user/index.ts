@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Address, SavedCard } from '../../addresses/repository';
 import { authOf } from '../../auth/hooks';
 import { money, moneySchema } from '../../money';
 import { displayTime } from '../../time';
@@ -39,13 +40,32 @@ export const profileSchema = {
   },
 } as const;
 
+const addressSchema = {
+  type: 'object',
+  required: ['id', 'address_title', 'address', 'default', 'address_directions'],
+  properties: {
+    id: { type: 'integer' },
+    address_title: text,
+    address: text,
+    default: text,
+    address_directions: text,
+  },
+} as const;
+
+// The payment service's reference stays on the server: the filter leaves it out.
+const cardSchema = {
+  type: 'object',
+  required: ['id', 'name', 'brand', 'last4'],
+  properties: { id: { type: 'integer' }, name: text, brand: text, last4: text },
+} as const;
+
 /** [[profile], addresses, cards]. */
 export const userBundleSchema = {
   type: 'array',
   items: [
     { type: 'array', items: profileSchema },
-    { type: 'array', items: { type: 'object' } },
-    { type: 'array', items: { type: 'object' } },
+    { type: 'array', items: addressSchema },
+    { type: 'array', items: cardSchema },
   ],
 } as const;
 
@@ -68,12 +88,34 @@ export function toProfile(user: User, social: SocialConnection[]) {
   };
 }
 
+const toAddress = (a: Address) => ({
+  id: a.id,
+  address_title: a.address_title,
+  address: a.address,
+  // The app compares it with the text "1".
+  default: a.is_default ? '1' : '0',
+  address_directions: a.address_directions,
+});
+
+const toCard = (c: SavedCard) => ({ id: c.id, name: c.name, brand: c.brand, last4: c.last4 });
+
+/** The user bundle every change of account data answers with. */
+export function userBundle(app: FastifyInstance, user: User) {
+  const { users, addresses } = app.repos;
+  // Read afresh: points or contact details may have changed in this very request.
+  const current = users.byId(user.id) ?? user;
+  return [
+    [toProfile(current, users.socialConnections(user.id))],
+    addresses.list(user.id).map(toAddress),
+    addresses.cards(user.id).map(toCard),
+  ];
+}
+
 /** GET user: the signed-in user's bundle. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
   app.get('/', { schema: { response: { 200: userBundleSchema } } }, async (request) => {
-    const { user } = authOf(request);
-    return [[toProfile(user, app.repos.users.socialConnections(user.id))], [], []];
+    return userBundle(app, authOf(request).user);
   });
 }

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../../auth/hooks';
+import { ApiError, NOT_FOUND } from '../../http/errors';
+import { checkOrder, placeOrder } from '../../payments/order';
+import { newStepToken, stepUrl } from '../../payments/step';
+import { paymentBody, type PaymentBody } from './schema';
+
+const PLACED = 'Your order has been placed.';
+const placedAnswer = (orderId: number) => ({ message: PLACED, order_id: orderId });
+
+const tokenParams = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } },
+} as const;
+
+/**
+ * POST payment and GET payment/return/<token>. Cash and card at the door are placed at once. A card
+ * payment waits as an attempt until its web step is authorised and the app confirms the return
+ * address; sending the same order again meanwhile finds that attempt, so it cannot become two orders.
+ */
+export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.requireUser);
+
+  app.post<{ Body: PaymentBody }>('/', { schema: { body: paymentBody } }, async (request) => {
+    const { user } = authOf(request);
+    const checked = checkOrder(app, user, request.body);
+    const { paymentMethod } = request.body;
+    if (paymentMethod === 'cash' || paymentMethod === 'card_home')
+      return placedAnswer(placeOrder(app, checked));
+
+    const { orders } = app.repos;
+    const earlier = orders.attemptByKey(user.id, checked.attemptKey);
+    if (earlier?.state === 'placed' && earlier.order_id !== null) return placedAnswer(earlier.order_id);
+    if (earlier) return { message: 'Please authorise the payment.', url: stepUrl(app, earlier.token) };
+
+    const token = newStepToken();
+    orders.addAttempt(
+      {
+        token,
+        attempt_key: checked.attemptKey,
+        user_id: user.id,
+        // The body as validated; it is checked again in full when the payment is confirmed.
+        request: JSON.stringify(request.body),
+        total_minor: checked.draft.priced.totalMinor,
+        card_brand: checked.draft.card!.brand,
+        card_last4: checked.draft.card!.last4,
+      },
+      app.settings.paymentAttemptTtlSeconds * 1000,
+    );
+    return { message: 'Please authorise the payment.', url: stepUrl(app, token) };
+  });
+
+  app.get<{ Params: { token: string } }>(
+    '/return/:token',
+    { schema: { params: tokenParams } },
+    async (request) => {
+      const { user } = authOf(request);
+      const { orders } = app.repos;
+      const attempt = orders.attemptByToken(request.params.token);
+      // Another customer's return address is not found, just as an unknown one.
+      if (!attempt || attempt.user_id !== user.id) throw new ApiError(404, NOT_FOUND);
+      const refuse = (status: number, message: string) => new ApiError(status, { message, error: true });
+      if (attempt.state === 'placed') throw refuse(410, 'This payment has already been completed.');
+      if (attempt.state === 'cancelled') throw refuse(409, 'The payment was cancelled.');
+      if (attempt.expires_at <= app.clock()) throw refuse(410, 'The payment has expired: please pay again.');
+      if (attempt.state === 'pending') throw refuse(409, 'The payment has not been authorised.');
+
+      // Stored by the payment route after validation; the order is checked again as it stands now.
+      const checked = checkOrder(app, user, JSON.parse(attempt.request) as PaymentBody);
+      const orderId = placeOrder(app, checked, (id) => {
+        if (!orders.moveAttempt(attempt.id, 'authorised', 'placed', id)) {
+          throw refuse(410, 'This payment has already been completed.');
+        }
+      });
+      return placedAnswer(orderId);
+    },
+  );
+}

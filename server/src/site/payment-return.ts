@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { RETURN_PATH } from '../payments/step';
+import { html, page } from './html';
+
+const RETURN_PAGE = page(
+  'Payment',
+  html`<h1>Back to the app</h1>
+    <p>The payment step is finished. The app confirms your order; you can close this page.</p>`,
+);
+
+/**
+ * Where the payment web step leads. The app's browser stops before loading it and confirms through
+ * the API; this page only serves a browser that comes here by itself, and changes nothing.
+ */
+export async function paymentReturnPage(app: FastifyInstance): Promise<void> {
+  app.get(`${RETURN_PATH}:token`, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(RETURN_PAGE),
+  );
+}
