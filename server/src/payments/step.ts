@@ -70,8 +70,7 @@ export function buildPaymentStep(app: FastifyInstance): FastifyInstance {
       `Pay ${name}`,
       html`<h1>Pay ${name}</h1>
         <p>
-          ${money(attempt.total_minor).formatted} with your ${attempt.card_brand} card ending
-          ${attempt.card_last4}.
+          ${`${money(attempt.total_minor).formatted} with your ${attempt.card_brand} card ending ${attempt.card_last4}.`}
         </p>
         <p>This is the card service's test step: no money is taken.</p>
         <form method="post" action="${base}/authorise">
