@@ -31,6 +31,7 @@ const NOT_BUILT_YET = [
   '/accountSettings/',
   '/cards/',
   '/addressAdd/',
+  '/payment/',
 ];
 /** Controls of one screen or modal tapped at most; enough for every control of today's screens. */
 const MAX_CONTROLS = 40;

@@ -1,11 +1,310 @@
-import { Page } from 'framework7-react';
+import {
+  Block,
+  BlockTitle,
+  Button,
+  Card,
+  CardContent,
+  CardFooter,
+  CardHeader,
+  List,
+  ListInput,
+  ListItem,
+  Page,
+  Stepper,
+} from 'framework7-react';
+import type { Router } from 'framework7/types';
+import { useEffect, useRef, useState } from 'react';
+import { useApp } from '../shell/appContext';
+import { Icon } from '../shell/components/Icon';
+import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
+import { loadWidgets } from '../shell/widgets';
+import {
+  CHOOSE,
+  EMPTY_BASKET,
+  aboveZero,
+  changeQty,
+  checkoutContext,
+  checkoutRefusal,
+  deliveryLabel,
+  priceBasket,
+  removeLine,
+  type BasketView,
+} from './basket';
 
-/** The Basket tab's first page; pricing the basket joins with the basket screen. */
-export function CartPage() {
+/** The Basket tab's first page: the stored basket as the back end prices it. */
+export function CartPage({ f7router }: { f7router: Router.Router }) {
+  const app = useApp();
+  const [view, setView] = useState<BasketView>(EMPTY_BASKET);
+  const [auth, setAuth] = useState(() => app.store.get().auth);
+  const [choice, setChoice] = useState(CHOOSE);
+  const [bonusTicked, setBonusTicked] = useState(false);
+  const [coupon, setCoupon] = useState('');
+  const [blink, setBlink] = useState(false);
+  const [widgets, setWidgets] = useState(false);
+  // The pricing run reads what the screen holds now, also when it was started by an event handler.
+  const latest = useRef({ view, choice, bonusTicked, coupon });
+  latest.current = { view, choice, bonusTicked, coupon };
+
+  const offer = view.extra_discount;
+  const bonusShown = auth && !!offer?.bonus_status && aboveZero(offer.reedem_bonus);
+  const couponShown = !!offer?.coupon_code_status;
+  const shown = useRef({ bonusShown, couponShown });
+  shown.current = { bonusShown, couponShown };
+
+  async function cartInitalize() {
+    if (!widgets)
+      await loadWidgets().then(
+        () => setWidgets(true),
+        () => undefined,
+      );
+    const now = latest.current;
+    const { store, methods, dialogs } = app;
+    const run = await priceBasket(
+      {
+        auth: store.get().auth,
+        choice: now.choice,
+        firstType: store.get().restaurant?.delivery_types?.[0] ?? null,
+        bonus: shown.current.bonusShown ? now.bonusTicked : undefined,
+        coupon: shown.current.couponShown ? now.coupon : undefined,
+      },
+      { ...now.view, complete_loading: false },
+      {
+        ssGet: (key) => methods.ssGet(key),
+        ssSet: (key, value) => methods.ssSet(key, value),
+        apiPost: (path, body) => methods.apiPost(path, body),
+        alert: (text, title) => dialogs.alert(text, title),
+        setCartCount: (count) => store.set({ cartCount: count }),
+      },
+    );
+    setAuth(store.get().auth);
+    if (!run) return;
+    if (run.couponRefused) setCoupon('');
+    setView(run.view);
+  }
+  const reprice = useRef(cartInitalize);
+  reprice.current = cartInitalize;
+
+  useEffect(() => {
+    const off = app.events.on('userLoginRefresh', () => void reprice.current());
+    // A basket page made anew in the shown tab (a re-tap reloads it) prices itself at once.
+    if (f7router.view.el.classList.contains('tab-active')) void reprice.current();
+    return off;
+  }, [app, f7router]);
+
+  async function changeStored(
+    change: (cart: Parameters<typeof changeQty>[0]) => Parameters<typeof changeQty>[0],
+  ) {
+    const stored = await app.methods.ssGet('cart');
+    await app.methods.ssSet('cart', change(Array.isArray(stored) ? stored : []));
+    await cartInitalize();
+  }
+
+  async function clearAll() {
+    await app.methods.ssRemove('cart');
+    app.store.set({ cartCount: false });
+    setView((v) => ({ ...v, cart: [], total_price: null, complete_loading: true }));
+    void cartInitalize();
+  }
+
+  function continueCart() {
+    if (!app.store.get().auth) {
+      const login = document.getElementById('view-login') as
+        (HTMLElement & { f7View?: { router: Router.Router } }) | null;
+      const router = login?.f7View?.router;
+      if (router && router.history.length > 1) router.back('/login/', { force: true });
+      void app.navigation.showTab('#view-login');
+      return;
+    }
+    const refusal = checkoutRefusal(choice, view.required_amount);
+    if (refusal) {
+      if (choice === CHOOSE) setBlink(true);
+      void app.dialogs.alert(refusal, 'Oops...');
+      return;
+    }
+    f7router.navigate('/payment/', { props: { checkout: checkoutContext(view) } });
+  }
+
+  const types = app.store.get().restaurant?.delivery_types ?? [];
+  const hasLines = view.cart.length > 0;
   return (
-    <Page name="cart">
-      <MyNavbar title="Basket" />
+    <Page
+      name="cart"
+      onPageTabShow={() => void cartInitalize()}
+      onPageTabHide={() => setView((v) => ({ ...v, complete_loading: false }))}
+      onPageBeforeIn={(page: { from?: string }) => {
+        if (page.from === 'previous') void cartInitalize();
+      }}
+    >
+      <MyNavbar />
+      {!hasLines && view.complete_loading && (
+        <MyCenterDiv icon="cart_badge_minus" color="gray" text="There are no products in your cart." />
+      )}
+      {hasLines && widgets && (
+        <>
+          <div className="basket-heading">
+            <BlockTitle large>Basket</BlockTitle>
+            <Button small onClick={() => void clearAll()} data-testid="clear-all">
+              <Icon name="trash" size={18} plain /> Clear All
+            </Button>
+          </div>
+          {view.cart.map((line, position) => (
+            <Card key={`${position}-${line.id}`} className="basket-line" data-testid="basket-line">
+              <CardHeader>
+                <b>{line.catName}</b>
+              </CardHeader>
+              <CardContent>
+                <div className="basket-line-main">
+                  <img src={line.image} width={44} alt="" />
+                  <span className="basket-line-title">{line.title}</span>
+                  <Button
+                    className="basket-line-delete"
+                    color="red"
+                    onClick={() => void changeStored((cart) => removeLine(cart, position, line.id))}
+                  >
+                    <Icon name="trash" size={20} plain />
+                  </Button>
+                </div>
+                <div className="price-now">
+                  {(Number(line.discount_number) ? line.new_price : line.price)?.formatted}
+                </div>
+                {line.attributes?.map((option, i) => (
+                  <div key={i} className="basket-line-option">
+                    {option.attribute}: {option.price.formatted}
+                  </div>
+                ))}
+              </CardContent>
+              <CardFooter>
+                <Stepper
+                  small
+                  value={Number(line.qty)}
+                  min={0}
+                  step={1}
+                  inputReadonly
+                  wraps
+                  onStepperChange={(qty: number) => {
+                    if (qty !== Number(line.qty))
+                      void changeStored((cart) => changeQty(cart, position, line.id, qty));
+                  }}
+                />
+                <span>Total: {line.totalPrice.formatted}</span>
+              </CardFooter>
+            </Card>
+          ))}
+          <div onClick={() => setBlink(false)}>
+            <Card className={`delivery-type-card ${blink ? 'card-error-blink' : ''}`}>
+              <List>
+                <ListItem
+                  title="Delivery Type"
+                  smartSelect
+                  smartSelectParams={{ openIn: 'sheet', closeOnSelect: true }}
+                  data-testid="delivery-type"
+                >
+                  <select
+                    name="delivery_type"
+                    defaultValue={CHOOSE}
+                    // The sheet closes on a choice: the choice made is the sheet's close.
+                    onChange={(e) => {
+                      latest.current.choice = e.target.value;
+                      setChoice(e.target.value);
+                      void reprice.current();
+                    }}
+                  >
+                    <option value={CHOOSE}>Choose</option>
+                    {types.map((type) => (
+                      <option key={type} value={type}>
+                        {deliveryLabel(type, app.methods.getLang(type, 'site'), view.delivery_price)}
+                      </option>
+                    ))}
+                  </select>
+                </ListItem>
+              </List>
+            </Card>
+          </div>
+          <Card className="basket-totals" data-testid="basket-totals">
+            <CardContent>
+              <div className="basket-total-row">
+                <span>Sub Total:</span>
+                <span>{view.total_price?.formatted}</span>
+              </div>
+              {view.bonus_discount && (
+                <div className="basket-total-row">
+                  <span>Bonus Discount</span>
+                  <span>-{view.bonus_discount}</span>
+                </div>
+              )}
+              {view.coupon_code_discount && (
+                <div className="basket-total-row">
+                  <span>Coupon Code Discount</span>
+                  <span>-{view.coupon_code_discount}</span>
+                </div>
+              )}
+              {view.select_delivery_type === 'delivery' && aboveZero(view.delivery_price) && (
+                <div className="basket-total-row">
+                  <span>Delivery Charge:</span>
+                  <span>+{view.delivery_price.formatted}</span>
+                </div>
+              )}
+              <div className="basket-total-row basket-total-last">
+                <span>Total</span>
+                <span data-testid="total-price-last">{view.total_price_last}</span>
+              </div>
+            </CardContent>
+          </Card>
+          {(bonusShown || couponShown) && (
+            <Card className="basket-discount">
+              <List>
+                {bonusShown && offer && (
+                  <ListItem
+                    checkbox
+                    name="bonus"
+                    title={offer.reedem_bonus_text}
+                    checked={bonusTicked}
+                    onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
+                      latest.current.bonusTicked = e.target.checked;
+                      setBonusTicked(e.target.checked);
+                      void cartInitalize();
+                    }}
+                  />
+                )}
+                {couponShown && (
+                  <ListInput
+                    type="text"
+                    name="coupon_code"
+                    placeholder="Coupon Code"
+                    value={coupon}
+                    onInput={(e: React.ChangeEvent<HTMLInputElement>) => setCoupon(e.target.value)}
+                  />
+                )}
+              </List>
+              {couponShown && (
+                <Block>
+                  <Button fill onClick={() => void cartInitalize()} data-testid="coupon-apply">
+                    Apply
+                  </Button>
+                </Block>
+              )}
+            </Card>
+          )}
+          <Block>
+            {view.system_status_now === 'asap' && (
+              <Button large fill color="green" onClick={continueCart} data-testid="order-button">
+                Order Now
+              </Button>
+            )}
+            {view.system_status_now === 'pre-order' && (
+              <Button large fill color="green" onClick={continueCart} data-testid="order-button">
+                Pre Order
+              </Button>
+            )}
+            {view.system_status_now === 'closed' && (
+              <Button large fill disabled data-testid="order-button">
+                We are currently unable to serve now, please try again on the next working day.
+              </Button>
+            )}
+          </Block>
+        </>
+      )}
     </Page>
   );
 }

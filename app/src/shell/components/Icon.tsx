@@ -8,6 +8,7 @@ import logoGoogle from 'framework7-icons/svg/logo_google.svg?raw';
 import logoTwitter from 'framework7-icons/svg/logo_twitter.svg?raw';
 import calendar from 'framework7-icons/svg/calendar.svg?raw';
 import cart from 'framework7-icons/svg/cart.svg?raw';
+import cartMinus from 'framework7-icons/svg/cart_badge_minus.svg?raw';
 import checkmarkCircle from 'framework7-icons/svg/checkmark_circle.svg?raw';
 import chevronLeft from 'framework7-icons/svg/chevron_left.svg?raw';
 import house from 'framework7-icons/svg/house.svg?raw';
@@ -16,6 +17,7 @@ import personCircle from 'framework7-icons/svg/person_crop_circle.svg?raw';
 import search from 'framework7-icons/svg/search.svg?raw';
 import square from 'framework7-icons/svg/square_grid_2x2.svg?raw';
 import table from 'framework7-icons/svg/table.svg?raw';
+import trash from 'framework7-icons/svg/trash.svg?raw';
 import star from 'framework7-icons/svg/star_fill.svg?raw';
 import wifiSlash from 'framework7-icons/svg/wifi_slash.svg?raw';
 
@@ -30,6 +32,7 @@ const ICONS: Record<string, string> = {
   bell,
   calendar,
   cart,
+  cart_badge_minus: cartMinus,
   checkmark_circle: checkmarkCircle,
   chevron_left: chevronLeft,
   house,
@@ -39,6 +42,7 @@ const ICONS: Record<string, string> = {
   square_grid_2x2: square,
   star_fill: star,
   table,
+  trash,
   wifi_slash: wifiSlash,
 };
 
