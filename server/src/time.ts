@@ -67,7 +67,9 @@ export function dayTimes(rules: TimeRules, day: Date, now: number): DayTimes {
   const range = { min: slots[0]!, max: slots.at(-1)! };
   if (day < today || day >= addDays(today, BOOKABLE_DAYS)) return { range, hours: [] };
   const earliest = now + rules.preparationMinutes * 60_000;
-  const hours = slots.filter((t) => atMinute(day, t) >= earliest);
+  // Whole days ahead offer every slot; only today is cut, so only today builds a time per slot.
+  const cut = earliest <= day.getTime() ? [] : slots.filter((t) => atMinute(day, t) < earliest);
+  const hours = slots.slice(cut.length);
   return { range, hours };
 }
 
