@@ -10,6 +10,8 @@ export async function startServer(port: number, env: Record<string, string>) {
     env: {
       ...process.env,
       PORT: String(port),
+      // Its card-payment step on a port of its own, clear of the other servers of the run.
+      PAYMENT_STEP_PORT: String(port + 500),
       HOST: '127.0.0.1',
       DATABASE_PATH: database,
       LOG_LEVEL: 'silent',

@@ -75,10 +75,11 @@ export function createSession(deps: SessionDeps): SessionMethods & SessionContro
   let renewing: Promise<Renewal> | null = null;
   let generation = 0;
 
-  function reset(): void {
+  /** Resolves when the store is cleared; the session fields are reset at once. */
+  function reset(): Promise<unknown> {
     generation += 1;
     restorePending = false;
-    void methods.ssClear();
+    const cleared = methods.ssClear();
     http.headers.remove('Authorization');
     store.set({
       auth: false,
@@ -89,6 +90,7 @@ export function createSession(deps: SessionDeps): SessionMethods & SessionContro
       printer: false,
       mapCss: null,
     });
+    return cleared;
   }
 
   /**
@@ -131,13 +133,13 @@ export function createSession(deps: SessionDeps): SessionMethods & SessionContro
       return false;
     }
     // Only a refusal by the back end forgets what is stored.
-    reset();
+    void reset();
     return false;
   }
 
   async function refreshToken(argument?: TokenRecord | 'clear'): Promise<boolean> {
     if (argument === 'clear') {
-      reset();
+      void reset();
       return true;
     }
     if (argument) return start(argument);
@@ -187,7 +189,8 @@ export function createSession(deps: SessionDeps): SessionMethods & SessionContro
       void deps.social.signOut('facebook');
       // Sign-out completes on the phone whatever the push service answers, and without it after a while.
       await within(deps.push.logout(), deps.pushWaitMs ?? PUSH_LOGOUT_WAIT_MS, false);
-      reset();
+      // Screens that follow the sign-out (the basket prices itself again) must find the store cleared.
+      await reset();
       deps.events.emit('userLoginRefresh', undefined);
       await deps.navigation.showTab('#view-home');
       deps.indicator.hide();
