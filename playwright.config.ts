@@ -36,6 +36,12 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  // The crawl taps through every screen in three browsers at once; it runs after the other tests, so
+  // their time limits are not spent waiting behind it.
+  projects: [
+    { name: 'roads', testIgnore: /crawl\.spec\.ts$/ },
+    { name: 'crawl', testMatch: /crawl\.spec\.ts$/, dependencies: ['roads'] },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },

@@ -30,8 +30,8 @@ const NOT_BUILT_YET = [
   '/bookingHistory/',
   '/accountSettings/',
   '/cards/',
-  '/addressAdd/',
   '/payment/',
+  '/map/',
 ];
 /** Controls of one screen or modal tapped at most; enough for every control of today's screens. */
 const MAX_CONTROLS = 40;

@@ -110,7 +110,8 @@ test.describe('registering and staying signed in', () => {
     await page.goto('/');
     await expect(page.getByText('You do not have an internet connection.')).toBeVisible();
     await context.setOffline(false);
-    await expect(fourthTab(page)).toHaveText('Profile');
+    // The refresh, the user and the notifications, once the connection is back.
+    await expect(fourthTab(page)).toHaveText('Profile', { timeout: 15_000 });
     await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText('1');
     await expectNothingBlocking(page);
   });

@@ -1,3 +1,4 @@
+import { addressesRoutes } from './addresses/routes';
 import { adminRoutes } from './admin/routes';
 import { backendRoutes } from './backend/routes';
 import { customerRoutes } from './customer/routes';
@@ -8,6 +9,7 @@ import { notFoundRoute, shellRoutes, type AppRoute } from './shell/routes';
 export const routes: AppRoute[] = [
   ...menuRoutes,
   ...backendRoutes,
+  ...addressesRoutes,
   ...customerRoutes,
   ...adminRoutes,
   ...shellRoutes,

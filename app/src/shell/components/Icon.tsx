@@ -12,7 +12,9 @@ import cartMinus from 'framework7-icons/svg/cart_badge_minus.svg?raw';
 import checkmarkCircle from 'framework7-icons/svg/checkmark_circle.svg?raw';
 import chevronLeft from 'framework7-icons/svg/chevron_left.svg?raw';
 import house from 'framework7-icons/svg/house.svg?raw';
+import locationSlash from 'framework7-icons/svg/location_slash.svg?raw';
 import person from 'framework7-icons/svg/person.svg?raw';
+import plusCircle from 'framework7-icons/svg/plus_circle.svg?raw';
 import personCircle from 'framework7-icons/svg/person_crop_circle.svg?raw';
 import search from 'framework7-icons/svg/search.svg?raw';
 import square from 'framework7-icons/svg/square_grid_2x2.svg?raw';
@@ -36,7 +38,9 @@ const ICONS: Record<string, string> = {
   checkmark_circle: checkmarkCircle,
   chevron_left: chevronLeft,
   house,
+  location_slash: locationSlash,
   person,
+  plus_circle: plusCircle,
   person_crop_circle: personCircle,
   search,
   square_grid_2x2: square,

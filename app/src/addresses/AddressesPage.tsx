@@ -1,0 +1,93 @@
+import {
+  BlockTitle,
+  Link,
+  List,
+  ListItem,
+  NavRight,
+  Page,
+  SwipeoutActions,
+  SwipeoutButton,
+} from 'framework7-react';
+import { useState } from 'react';
+import { isUserBundle } from '../backend/session';
+import { useApp } from '../shell/appContext';
+import { Icon } from '../shell/components/Icon';
+import { MyCenterDiv } from '../shell/components/MyCenterDiv';
+import { MyNavbar } from '../shell/components/MyNavbar';
+import type { UserBundle } from '../shell/types';
+import { addressesOf, isDefault, type DeliveryAddress } from './addresses';
+
+/** The customer's delivery addresses: the default chosen here, addresses deleted; new ones come from the map. */
+export function AddressesPage() {
+  const app = useApp();
+  const [addresses, setAddresses] = useState<DeliveryAddress[]>(() => addressesOf(app.store.get().user));
+
+  /** With a bundle: it becomes the app's user; either way the list is read from the app's user. */
+  function setAddress(bundle?: UserBundle) {
+    if (bundle) app.store.set({ user: bundle });
+    setAddresses(addressesOf(app.store.get().user));
+  }
+
+  async function selectAddress(id: DeliveryAddress['id']) {
+    const bundle = await app.methods.apiGet<UserBundle>('address/default', id);
+    if (!isUserBundle(bundle)) return;
+    setAddress(bundle);
+    void app.dialogs.alert('Your default address has changed.');
+  }
+
+  async function confirmDelete(id: DeliveryAddress['id']) {
+    if (await app.dialogs.confirm('Are you sure you want to delete this item?')) await deleted(id);
+  }
+
+  async function deleted(id: DeliveryAddress['id']) {
+    setAddresses((list) => list.filter((address) => address.id !== id));
+    const bundle = await app.methods.apiGet<UserBundle>('address/delete', id);
+    if (isUserBundle(bundle)) setAddress(bundle);
+  }
+
+  return (
+    <Page name="addressAdd" onPageBeforeIn={() => setAddress()}>
+      <MyNavbar left="back" title="My Address">
+        <NavRight>
+          <Link href="/map/" animate={false} className="link-with-label" data-testid="add-address">
+            <Icon name="plus_circle" />
+            <span>Add Address</span>
+          </Link>
+        </NavRight>
+      </MyNavbar>
+      {addresses.length === 0 ? (
+        <MyCenterDiv icon="location_slash" color="gray" text="You have no addresses." />
+      ) : (
+        <>
+          <BlockTitle large>My Address</BlockTitle>
+          <List strong inset mediaList className="address-list">
+            {addresses.map((address) => (
+              <ListItem
+                key={address.id}
+                radio
+                name="select_address"
+                value={String(address.id)}
+                checked={isDefault(address)}
+                onChange={() => void selectAddress(address.id)}
+                title={address.address_title}
+                text={address.address}
+                swipeout
+                data-testid="address-row"
+              >
+                <span slot="after">
+                  <Icon name="chevron_left" size={18} color="gray" />
+                </span>
+                <SwipeoutActions right>
+                  {/* Not the widget's own delete: it takes the row out of the page behind React's back. */}
+                  <SwipeoutButton close onClick={() => void confirmDelete(address.id)}>
+                    Delete
+                  </SwipeoutButton>
+                </SwipeoutActions>
+              </ListItem>
+            ))}
+          </List>
+        </>
+      )}
+    </Page>
+  );
+}

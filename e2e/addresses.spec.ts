@@ -1,0 +1,62 @@
+import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+// A server of its own: this test deletes one of the demo customer's addresses.
+test.describe('the delivery addresses', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer(18_280 + test.info().workerIndex, {});
+  });
+  test.afterAll(async () => server?.stop());
+
+  test('choose the default, keep an address by cancelling, delete one by confirming', async ({ page }) => {
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    await page.getByTestId('tab-profile').tap();
+    await page.locator('#view-profile .page-current .button', { hasText: 'My Address' }).tap();
+    const screen = page.locator('#view-profile .page-current[data-name="addressAdd"]');
+    const rows = screen.getByTestId('address-row');
+    await expect(rows).toHaveCount(2);
+    expect(
+      await rows.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).checked)),
+    ).toEqual([true, false]);
+    await screenshot(page, 'addresses');
+
+    await rows.nth(1).locator('.item-content').tap();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      'Your default address has changed.',
+    );
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(rows.nth(1).locator('input')).toBeChecked();
+    await expect(rows.nth(0).locator('input')).not.toBeChecked();
+
+    // A swipe to the left shows "Delete".
+    const swipe = async (index: number) => {
+      await rows.nth(index).evaluate((row) => {
+        const root = document.querySelector('#framework7-root') as HTMLElement & {
+          f7: { swipeout: { open(el: Element): void } };
+        };
+        root.f7.swipeout.open(row);
+      });
+      await rows.nth(index).locator('.swipeout-actions-right a', { hasText: 'Delete' }).tap();
+      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+        'Are you sure you want to delete this item?',
+      );
+    };
+    await swipe(0);
+    await page.locator('.dialog.modal-in .dialog-button').first().tap();
+    await expect(rows).toHaveCount(2);
+    await swipe(0);
+    await page.locator('.dialog.modal-in .dialog-button').last().tap();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Work');
+
+    // The list is the app's user bundle: leaving and coming back shows the same.
+    await screen.getByTestId('navbar-back').tap();
+    await page.locator('#view-profile .page-current .button', { hasText: 'My Address' }).tap();
+    await expect(
+      page.locator('#view-profile .page-current[data-name="addressAdd"]').getByTestId('address-row'),
+    ).toHaveCount(1);
+  });
+});
