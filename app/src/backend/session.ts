@@ -5,7 +5,7 @@ import type { AppEvents } from '../shell/events';
 import type { Navigation } from '../shell/navigation';
 import type { AppStore } from '../shell/state';
 import type { StorageMethods } from '../shell/storage';
-import type { TokenRecord, UserBundle, UserProfile } from '../shell/types';
+import { isStaff, type TokenRecord, type UserBundle, type UserProfile } from '../shell/types';
 import type { Dialogs, ProgressIndicator } from '../shell/ui';
 import type { ApiClient, ApiMethods, Renewal } from './api';
 
@@ -178,7 +178,7 @@ export function createSession(deps: SessionDeps): SessionMethods & SessionContro
         await deps.navigation.showTab('#view-home');
         // Staff work from the Profile tab. Its start page brings it forward when mounted, which may
         // happen before the two switches above; the outcome must not depend on which came first.
-        if (profile?.member_type === 'self-admin') await deps.navigation.showTab('#view-profile');
+        if (isStaff(store.get().user)) await deps.navigation.showTab('#view-profile');
         if (profile) void deps.push.login(profile.uuid);
       }
       return true;

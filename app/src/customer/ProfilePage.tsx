@@ -3,7 +3,8 @@ import type { Router } from 'framework7/types';
 import { useEffect, useState } from 'react';
 import { useApp, useAppState } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
-import { isStaff, profileMenu } from './profileMenu';
+import { isStaff } from '../shell/types';
+import { profileMenu } from './profileMenu';
 
 export function ProfilePage({ f7router }: { f7router: Router.Router }) {
   const app = useApp();

@@ -1,11 +1,7 @@
-import type { Flag, Restaurant, UserBundle } from '../shell/types';
+import { isStaff, type Flag, type Restaurant, type UserBundle } from '../shell/types';
 
 /** "1" as text or as a number switches an entry on. */
 const on = (flag: Flag | undefined) => flag === '1' || flag === 1;
-
-export function isStaff(user: UserBundle | null): boolean {
-  return user?.[0]?.[0]?.member_type === 'self-admin';
-}
 
 export interface ProfileMenu {
   name: string;

@@ -18,6 +18,7 @@ import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
 import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
+import type { CartLine } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
 import {
   CHOOSE,
@@ -42,15 +43,12 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   const [coupon, setCoupon] = useState('');
   const [blink, setBlink] = useState(false);
   const [widgets, setWidgets] = useState(false);
-  // The pricing run reads what the screen holds now, also when it was started by an event handler.
-  const latest = useRef({ view, choice, bonusTicked, coupon });
-  latest.current = { view, choice, bonusTicked, coupon };
-
   const offer = view.extra_discount;
   const bonusShown = auth && !!offer?.bonus_status && aboveZero(offer.reedem_bonus);
   const couponShown = !!offer?.coupon_code_status;
-  const shown = useRef({ bonusShown, couponShown });
-  shown.current = { bonusShown, couponShown };
+  // The pricing run reads what the screen holds now, also when it was started by an event handler.
+  const latest = useRef({ view, choice, bonusTicked, coupon, bonusShown, couponShown });
+  latest.current = { view, choice, bonusTicked, coupon, bonusShown, couponShown };
 
   async function cartInitalize() {
     if (!widgets)
@@ -65,8 +63,8 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
         auth: store.get().auth,
         choice: now.choice,
         firstType: store.get().restaurant?.delivery_types?.[0] ?? null,
-        bonus: shown.current.bonusShown ? now.bonusTicked : undefined,
-        coupon: shown.current.couponShown ? now.coupon : undefined,
+        bonus: now.bonusShown ? now.bonusTicked : undefined,
+        coupon: now.couponShown ? now.coupon : undefined,
       },
       { ...now.view, complete_loading: false },
       {
@@ -92,9 +90,7 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
     return off;
   }, [app, f7router]);
 
-  async function changeStored(
-    change: (cart: Parameters<typeof changeQty>[0]) => Parameters<typeof changeQty>[0],
-  ) {
+  async function changeStored(change: (cart: CartLine[]) => CartLine[]) {
     const stored = await app.methods.ssGet('cart');
     await app.methods.ssSet('cart', change(Array.isArray(stored) ? stored : []));
     await cartInitalize();

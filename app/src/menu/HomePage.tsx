@@ -1,12 +1,11 @@
 import { Block, Button, Page, f7 } from 'framework7-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isStaff } from '../customer/profileMenu';
 import { useApp } from '../shell/appContext';
 import { LazyImage } from '../shell/components/LazyImage';
 import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
-import { isOn, type Slide } from '../shell/types';
+import { isOn, isStaff, type Slide } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';

@@ -82,3 +82,8 @@ export interface CartLine {
   /** The chosen option ids, group by group; "" for a food without options. */
   attributes: string | string[];
 }
+
+/** "self-admin" marks a member of the restaurant's staff; any other member type is a customer. */
+export function isStaff(user: UserBundle | null): boolean {
+  return user?.[0]?.[0]?.member_type === 'self-admin';
+}
