@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEMO_CLOCK_START } from './e2e/support/clock';
 
 /**
  * Debian's chromium from PATH, or CHROMIUM_PATH; a downloaded browser is never used. Without one, a
@@ -71,6 +72,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_PATH: process.env.E2E_DATABASE_PATH,
       LOG_LEVEL: 'silent',
+      DEMO_CLOCK_START,
       // Every browser of every worker comes from this one address.
       REGISTER_MAX_PER_ADDRESS: '1000',
       PASSWORD_RESET_MAX_PER_ADDRESS: '1000',

@@ -30,7 +30,6 @@ const NOT_BUILT_YET = [
   '/bookingHistory/',
   '/accountSettings/',
   '/cards/',
-  '/payment/',
   '/map/',
 ];
 /** Controls of one screen or modal tapped at most; enough for every control of today's screens. */
@@ -54,7 +53,9 @@ async function routesFor(page: Page, role: Role): Promise<string[]> {
     '/no/such/route/',
   ];
   if (role === 'guest') return [...common, '/login/', '/register/', '/passwordReset/', '/emailMissing/demo/'];
-  return [...common, '/profile/', '/bonus/', ...(role === 'staff' ? ['/admin/'] : [])];
+  // The payment screen opened without a basket's context shows its notice; the completed screen its button.
+  const checkout = ['/payment/', '/completed/cash/'];
+  return [...common, ...checkout, '/profile/', '/bonus/', ...(role === 'staff' ? ['/admin/'] : [])];
 }
 
 const currentPage = (page: Page) => page.locator('#view-home > .page-current');

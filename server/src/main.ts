@@ -13,7 +13,9 @@ function addressToOpen(address: AddressInfo): string {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = await buildServer(settings);
+  const start = settings.demoMode ? settings.demoClockStart : undefined;
+  const offset = start === undefined ? 0 : start - Date.now();
+  const app = await buildServer(settings, offset ? { now: () => Date.now() + offset } : {});
   await listenAll(app);
 
   let stopping = false;

@@ -62,6 +62,11 @@ export interface Settings {
   paymentAttemptTtlSeconds: number;
   /** Minutes the kitchen needs: today's first time offered is at least this far ahead. */
   preparationMinutes: number;
+  /**
+   * Demo mode only: the clock starts at this moment (epoch milliseconds) and runs on from there, so a
+   * demo or a test can be at a set hour of a set day whatever the machine's time.
+   */
+  demoClockStart: number | undefined;
   logLevel: LogLevel;
 }
 
@@ -110,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentStepUrl: origin(env, 'PAYMENT_STEP_URL'),
     paymentAttemptTtlSeconds: integer(env, 'PAYMENT_ATTEMPT_TTL_SECONDS', 30 * 60, 60, 24 * 60 * 60),
     preparationMinutes: integer(env, 'PREPARATION_MINUTES', 30, 0, 24 * 60),
+    demoClockStart: localTime(env, 'DEMO_CLOCK_START'),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
   };
 }
@@ -176,6 +182,16 @@ function origin(env: Env, name: string): string | undefined {
     !url.hash;
   if (!plain) throw new Error(`${name} must be an origin such as https://food.example, not "${value}".`);
   return url!.origin;
+}
+
+/** A local date and time such as "2026-12-23T13:00". */
+function localTime(env: Env, name: string): number | undefined {
+  const value = raw(env, name);
+  if (value === undefined) return undefined;
+  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(value) ? new Date(value).getTime() : NaN;
+  if (Number.isNaN(at))
+    throw new Error(`${name} must be a local time such as 2026-12-23T13:00, not "${value}".`);
+  return at;
 }
 
 function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {

@@ -50,8 +50,8 @@ describe('security headers', () => {
       'base-uri': ["'none'"],
       'form-action': ["'self'"],
       'frame-ancestors': ["'none'"],
-      // The browser shell frames the card payment's web step, and nothing else.
-      'frame-src': [PAYMENT_STEP_URL],
+      // The browser shell frames the card payment's web step and the return page it leads to.
+      'frame-src': [PAYMENT_STEP_URL, `${PUBLIC_URL}/payment/return/`],
     });
     expect(response.headers).toMatchObject({
       'x-frame-options': 'DENY',
@@ -60,6 +60,28 @@ describe('security headers', () => {
       'strict-transport-security': expect.stringMatching(/max-age=\d+/),
     });
   });
+
+  it('the payment return page may be framed by the site, and by nothing else', async () => {
+    const response = await get(`/payment/return/${'t'.repeat(43)}`);
+    expect(response.statusCode).toBe(200);
+    const { 'frame-ancestors': ancestors, ...rest } = policy(response.headers['content-security-policy']);
+    expect(ancestors).toEqual(["'self'"]);
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // Only who may frame it differs from the app page's headers.
+    const app = await get('/');
+    const { 'frame-ancestors': _none, ...appRest } = policy(app.headers['content-security-policy']);
+    expect(rest).toEqual(appRest);
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each(['/', '/payment/returned', '/privacy-policy', '/password-reset', '/app/path'])(
+    '%s may not be framed',
+    async (url) => {
+      const response = await get(url);
+      expect(policy(response.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
+      expect(response.headers['x-frame-options']).toBe('DENY');
+    },
+  );
 
   it.each([
     { description: 'an API answer', url: '/api/restaurant', status: 200 },

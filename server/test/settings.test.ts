@@ -42,8 +42,10 @@ describe('loadSettings', () => {
       LOG_LEVEL: 'silent',
       PUBLIC_URL: 'https://Food.Example:8443/',
       REFRESH_GRACE_SECONDS: '0',
+      DEMO_CLOCK_START: '2026-12-23T13:00',
     });
     expect(settings).toMatchObject({
+      demoClockStart: new Date(2026, 11, 23, 13, 0).getTime(),
       publicUrl: 'https://food.example:8443',
       refreshGraceSeconds: 0,
       port: 9090,
@@ -70,6 +72,8 @@ describe('loadSettings', () => {
     { variable: 'PUBLIC_URL', value: 'javascript:alert(1)' },
     { variable: 'PUBLIC_URL', value: 'https://user:secret@food.example' },
     { variable: 'MAX_CONNECTIONS_PER_ADDRESS', value: '0' },
+    { variable: 'DEMO_CLOCK_START', value: 'tomorrow' },
+    { variable: 'DEMO_CLOCK_START', value: '2026-13-40T25:00' },
   ])('refuses $variable=$value, naming the variable', ({ variable, value }) => {
     expect(() => loadSettings({ [variable]: value })).toThrow(variable);
   });

@@ -49,7 +49,7 @@ export interface ApiDeps {
   fetch: typeof fetch;
   indicator: ProgressIndicator;
   dialogs: Dialogs;
-  navigation: Navigation;
+  navigation: Pick<Navigation, 'navigateCurrent'>;
   isOnline(): Promise<boolean>;
   /** Ends the session without a dialog (the back end said it is no longer valid). */
   signOut(): void;

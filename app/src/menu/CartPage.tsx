@@ -105,10 +105,7 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
 
   function continueCart() {
     if (!app.store.get().auth) {
-      const login = document.getElementById('view-login') as
-        (HTMLElement & { f7View?: { router: Router.Router } }) | null;
-      const router = login?.f7View?.router;
-      if (router && router.history.length > 1) router.back('/login/', { force: true });
+      app.navigation.resetView('#view-login', '/login/');
       void app.navigation.showTab('#view-login');
       return;
     }

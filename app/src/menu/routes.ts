@@ -21,4 +21,18 @@ export const menuRoutes: AppRoute[] = [
     ),
   },
   { path: '/cart/', component: CartPage },
+  {
+    path: '/payment/',
+    asyncComponent: later(
+      () => Promise.all([import('./PaymentPage'), loadWidgets()]).then(([module]) => module),
+      (m) => m.PaymentPage,
+    ),
+  },
+  {
+    path: '/completed/:paymentType/',
+    asyncComponent: later(
+      () => import('./CompletedPage'),
+      (m) => m.CompletedPage,
+    ),
+  },
 ];

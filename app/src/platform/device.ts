@@ -3,6 +3,7 @@ import { deviceDeviceInfo } from './deviceInfo/device';
 import { deviceShell } from './deviceShell/device';
 import { deviceDiagnostics } from './diagnostics/device';
 import { deviceFallbackStore } from './fallbackStore/device';
+import { deviceInAppBrowser } from './inAppBrowser/device';
 import type { Platform } from './index';
 import type { PlatformName } from './info';
 import { deviceMaps } from './maps/device';
@@ -24,6 +25,7 @@ export function devicePlatform(name: PlatformName, socialIds: SocialClientIds): 
     deviceShell,
     diagnostics: deviceDiagnostics,
     systemHandlers: deviceSystemHandlers,
+    inAppBrowser: deviceInAppBrowser,
     push: devicePush,
     maps: deviceMaps,
     payments: devicePayments,

@@ -8,6 +8,8 @@ import { browserDiagnostics } from './diagnostics/browser';
 import type { DiagnosticsPort } from './diagnostics/port';
 import { browserFallbackStore } from './fallbackStore/browser';
 import type { FallbackStorePort } from './fallbackStore/port';
+import { browserInAppBrowser } from './inAppBrowser/browser';
+import type { InAppBrowserPort } from './inAppBrowser/port';
 import { isNative, platformName, type PlatformName } from './info';
 import { browserMaps } from './maps/browser';
 import type { MapsPort } from './maps/port';
@@ -35,6 +37,7 @@ export interface Platform {
   deviceShell: DeviceShellPort;
   diagnostics: DiagnosticsPort;
   systemHandlers: SystemHandlersPort;
+  inAppBrowser: InAppBrowserPort;
   push: PushPort;
   maps: MapsPort;
   payments: PaymentsPort;
@@ -53,6 +56,7 @@ export function browserPlatform(apiUrl: string): Platform {
     deviceShell: browserDeviceShell,
     diagnostics: browserDiagnostics,
     systemHandlers: browserSystemHandlers,
+    inAppBrowser: browserInAppBrowser,
     push: createBrowserPush(),
     maps: browserMaps,
     payments: browserPayments,

@@ -10,6 +10,10 @@ function whenFree(router: Router.Router, change: () => void): void {
 
 export function createF7Navigation(f7: () => Framework7): Navigation {
   const current = () => f7().views.current;
+  const view = (selector: string) => {
+    const el = document.querySelector(selector);
+    return el ? f7().views.get(el as HTMLElement) : undefined;
+  };
   return {
     currentHistory: () => [...(current()?.router.history ?? [])],
     navigateCurrent(path, options) {
@@ -29,6 +33,15 @@ export function createF7Navigation(f7: () => Framework7): Navigation {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       if (document.querySelector(selector)) f7().tab.show(selector);
+    },
+    resetView(selector, url) {
+      const router = view(selector)?.router;
+      if (!router || (router.history.length === 1 && router.history[0] === url)) return;
+      whenFree(router, () => router.back(url, { force: true, clearPreviousHistory: true }));
+    },
+    navigateView(selector, path) {
+      const router = view(selector)?.router;
+      if (router) whenFree(router, () => router.navigate(path));
     },
   };
 }

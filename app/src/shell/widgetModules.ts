@@ -1,5 +1,7 @@
 import { f7 } from 'framework7-react';
+import Calendar from 'framework7/components/calendar';
 import Fab from 'framework7/components/fab';
+import Picker from 'framework7/components/picker';
 import PhotoBrowser from 'framework7/components/photo-browser';
 import SmartSelect from 'framework7/components/smart-select';
 import Stepper from 'framework7/components/stepper';
@@ -7,8 +9,10 @@ import Swiper from 'framework7/components/swiper';
 import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
 
+import 'framework7/components/calendar/css';
 import 'framework7/components/fab/css';
 import 'framework7/components/photo-browser/css';
+import 'framework7/components/picker/css';
 import 'framework7/components/smart-select/css';
 import 'framework7/components/stepper/css';
 import 'framework7/components/swiper/css';
@@ -17,7 +21,9 @@ import 'framework7/components/toggle/css';
 
 /** Installed into the running app; the photo viewer slides its pictures with the slider component. */
 export const installed: Promise<unknown> = f7.loadModules([
+  Calendar,
   Fab,
+  Picker,
   Swiper,
   Swipeout,
   PhotoBrowser,

@@ -2,8 +2,8 @@ let loading: Promise<void> | null = null;
 
 /**
  * The widgets of the menu's inner pages and popups (stepper, choice lists, toggles, photo viewer,
- * floating button) are not in the start-up bundle: they load once, after the first screen or when
- * a page that uses them opens first.
+ * floating button, date and time choices) are not in the start-up bundle: they load once, after the
+ * first screen or when a page that uses them opens first.
  */
 export function loadWidgets(): Promise<void> {
   loading ??= import('./widgetModules')

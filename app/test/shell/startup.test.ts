@@ -3,6 +3,7 @@ import { createEventBus, typedEvents } from '../../src/shell/events';
 import { createAppStore } from '../../src/shell/state';
 import { createStartup, handleConnection, type StartupDeps } from '../../src/shell/startup';
 import type { Restaurant } from '../../src/shell/types';
+import type { PaymentClient } from '../../src/platform/payments/port';
 
 const restaurant = {
   name: 'Demo Diner',
@@ -54,7 +55,7 @@ function setup(options: { handle?: object | false; basket?: unknown; native?: bo
     payments: {
       createClient: async (key, locale) => (
         log.push(`payments ${key} ${locale}`),
-        { kind: 'local' as const }
+        { kind: 'local' as const } as unknown as PaymentClient
       ),
     },
     services: { payments: null },

@@ -48,7 +48,7 @@ export function buildPaymentStep(app: FastifyInstance): FastifyInstance {
     reply.headers({
       // The buttons post here and lead to the site; only the app on the site may frame the page, so no
       // other page can lay its own content over "Authorise".
-      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${site()}; frame-ancestors ${site()}; base-uri 'none'`,
+      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self' ${site()}; frame-ancestors ${site()}; base-uri 'none'`,
       'x-content-type-options': 'nosniff',
       // The path carries the attempt's secret.
       'referrer-policy': 'no-referrer',

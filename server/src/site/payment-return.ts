@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { framedBySite } from '../http/security';
 import { RETURN_PATH } from '../payments/step';
 import { html, page } from './html';
 
@@ -10,10 +11,11 @@ const RETURN_PAGE = page(
 
 /**
  * Where the payment web step leads. The app's browser stops before loading it and confirms through
- * the API; this page only serves a browser that comes here by itself, and changes nothing.
+ * the API; this page only serves a browser that comes here by itself, and changes nothing. The
+ * browser shell's frame cannot stop first: it loads this page and sees it, so the site may frame it.
  */
 export async function paymentReturnPage(app: FastifyInstance): Promise<void> {
-  app.get(`${RETURN_PATH}:token`, async (_request, reply) =>
+  app.get(`${RETURN_PATH}:token`, { helmet: framedBySite(app) }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(RETURN_PAGE),
   );
 }

@@ -1,0 +1,92 @@
+import { f7, List, ListInput } from 'framework7-react';
+import type { Calendar } from 'framework7/components/calendar';
+import type { Picker } from 'framework7/components/picker';
+import { useEffect, useRef } from 'react';
+import { useApp } from '../shell/appContext';
+import { startOfDay, type TimeChoices } from './checkout';
+import { createDateAndTime } from './dateTimeChoice';
+
+/**
+ * "Date" and "Time" of a later order, read-only fields that open the date and the time choice. They
+ * stay in the form while hidden (the order reads them only when it is not wanted as soon as possible).
+ */
+export function DeliveryTimeFields({ hidden }: { hidden: boolean }) {
+  const app = useApp();
+  const root = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const host = root.current!;
+    const dateInput = host.querySelector<HTMLInputElement>('input[name="order_delivery_date"]')!;
+    const timeInput = host.querySelector<HTMLInputElement>('input[name="order_delivery_time"]')!;
+    let picker: Picker.Picker | null = null;
+    let calendar: Calendar.Calendar | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const choice = createDateAndTime({
+      today: () => new Date(),
+      load: (day) => app.methods.apiPost<TimeChoices>('get-time', { date: day.getTime() }),
+      date: {
+        select: (day) => calendar?.setValue([day]),
+        // Its days are drawn on opening, with the refused days read then; an open one is drawn again.
+        refuse: () => {
+          if (calendar?.opened) calendar.update();
+        },
+      },
+      time: {
+        clear() {
+          picker?.destroy();
+          picker = null;
+          timeInput.value = '';
+        },
+        start(times) {
+          picker = f7.picker.create({
+            inputEl: timeInput,
+            cols: [{ values: times, textAlign: 'center' }],
+            value: times.length ? [times[0]] : [],
+            rotateEffect: true,
+            toolbarCloseText: 'Done',
+          });
+          timeInput.value = times[0] ?? '';
+        },
+      },
+      defer: (run) => {
+        timer = setTimeout(run, 0);
+      },
+    });
+
+    calendar = f7.calendar.create({
+      inputEl: dateInput,
+      dateFormat: 'dd.mm.yyyy',
+      firstDay: 1,
+      closeOnSelect: true,
+      monthSelector: false,
+      monthPicker: false,
+      yearPicker: false,
+      minDate: startOfDay(new Date()),
+      disabled: (day: Date) => day < startOfDay(new Date()) || choice.isRefused(day),
+      on: {
+        change(_calendar: Calendar.Calendar, value: unknown) {
+          const day = (value as Date[] | undefined)?.[0];
+          if (day) void choice.renderTime(day);
+        },
+      },
+    });
+    choice.open();
+    return () => {
+      clearTimeout(timer);
+      calendar?.destroy();
+      picker?.destroy();
+      calendar = null;
+      picker = null;
+    };
+  }, [app]);
+
+  return (
+    <div ref={root} style={hidden ? { display: 'none' } : undefined} data-testid="delivery-time">
+      <List>
+        <ListInput label="Date" name="order_delivery_date" type="text" readonly placeholder="Select date" />
+        <ListInput label="Time" name="order_delivery_time" type="text" readonly placeholder="Select time" />
+      </List>
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import { Block, BlockTitle, Button, List, ListInput, ListItem, Page } from 'framework7-react';
+import type { Router } from 'framework7/types';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { profileOf } from '../backend/session';
+import { addressesOf, isDefault } from '../addresses/addresses';
+import type { CardField } from '../platform/payments/port';
+import { useApp } from '../shell/appContext';
+import { MyCenterDiv } from '../shell/components/MyCenterDiv';
+import { MyNavbar } from '../shell/components/MyNavbar';
+import { siteRoot } from '../shell/config';
+import { formRecord } from '../shell/formRecord';
+import { stripe_style } from '../shell/stripeStyle';
+import type { CheckoutContext } from './basket';
+import { cardLabel, cardsOf, missingContacts, offeredPaymentTypes, paymentTypeCheck } from './checkout';
+import { DeliveryTimeFields } from './DeliveryTimeFields';
+import { createPayment } from './payment';
+
+interface PaymentPageProps {
+  f7router: Router.Router;
+  /** Handed over by the basket; missing when the page is reached any other way. */
+  checkout?: CheckoutContext;
+}
+
+/** The checkout: address, time, missing contact details, note, payment type and card, then "Pay". */
+export function PaymentPage({ f7router, checkout }: PaymentPageProps) {
+  if (!checkout) {
+    return (
+      <Page name="payment">
+        <MyNavbar left="back" />
+        <MyCenterDiv icon="cart" color="gray" text="Open the payment from your basket." />
+      </Page>
+    );
+  }
+  return <PaymentForm f7router={f7router} context={checkout} />;
+}
+
+function PaymentForm({ f7router, context }: { f7router: Router.Router; context: CheckoutContext }) {
+  const app = useApp();
+  const { store, methods, dialogs, indicator, platform } = app;
+  const form = useRef<HTMLFormElement | null>(null);
+  const cardHost = useRef<HTMLDivElement | null>(null);
+  const cardField = useRef<CardField | null>(null);
+  const asapOffered = context.system_status_now === 'asap';
+  const [asap, setAsap] = useState(asapOffered);
+  const [addresses, setAddresses] = useState(() => addressesOf(store.get().user));
+  const [chosenAddress, setChosenAddress] = useState(() => String(addresses.find(isDefault)?.id ?? ''));
+  const [cardError, setCardError] = useState<string | null>(null);
+  const user = store.get().user;
+  const profile = profileOf(user);
+  const cards = cardsOf(user);
+  const types = offeredPaymentTypes(store.get().restaurant?.payment_types ?? [], cards);
+  const [type, setType] = useState(types[0] ?? '');
+  const shows = paymentTypeCheck(type);
+  const missing = missingContacts(profile);
+  const hasCardForm = types.includes('card');
+  const delivery = context.select_delivery_type === 'delivery';
+
+  const payment = useMemo(
+    () =>
+      createPayment({
+        alert: (text, title) => dialogs.alert(text, title),
+        indicator,
+        ssGet: (key) => methods.ssGet(key),
+        ssRemove: (key) => methods.ssRemove(key),
+        apiPost: (path, body) => methods.apiPost(path, body),
+        apiGet: (path) => methods.apiGet(path),
+        createPaymentMethod: app.services.payments
+          ? (name) => app.services.payments!.createPaymentMethod(cardField.current!, name)
+          : null,
+        openWebStep: (url, offer) => platform.inAppBrowser.open(url, offer),
+        siteRoot: siteRoot(app.config.apiUrl),
+        platform: platform.name,
+        setUser: (bundle) => store.set({ user: bundle }),
+        clearCartCount: () => store.set({ cartCount: false }),
+        showCompleted: (paymentMethod) =>
+          f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true }),
+      }),
+    [app, dialogs, indicator, methods, platform, store, f7router],
+  );
+
+  useEffect(() => {
+    const client = app.services.payments;
+    if (!hasCardForm || !client || !cardHost.current) return;
+    const field = client.createCardField(stripe_style);
+    field.mount(cardHost.current);
+    field.onChange((error) => {
+      setCardError(error);
+      payment.cardChanged();
+    });
+    cardField.current = field;
+    return () => {
+      field.destroy();
+      cardField.current = null;
+    };
+  }, [app, hasCardForm, payment]);
+
+  /** The customer's addresses as the app's user holds them now (the map picker may have added one). */
+  function refreshAddress() {
+    const list = addressesOf(store.get().user);
+    setAddresses(list);
+    setChosenAddress((id) =>
+      list.some((a) => String(a.id) === id) ? id : String(list.find(isDefault)?.id ?? ''),
+    );
+  }
+
+  function pay() {
+    if (!form.current) return;
+    void payment.pay({ form: formRecord(form.current), context, asap, profile: profileOf(store.get().user) });
+  }
+
+  return (
+    <Page
+      name="payment"
+      onPageBeforeIn={(page: { from?: string }) => {
+        if (page.from === 'previous') refreshAddress();
+      }}
+    >
+      <MyNavbar left="back" />
+      <BlockTitle large>Payment</BlockTitle>
+      <form ref={form} onSubmit={(e) => e.preventDefault()} data-testid="payment-form">
+        {delivery && (
+          <>
+            <BlockTitle>Address Selection</BlockTitle>
+            <List data-testid="address-selection">
+              {addresses.map((address) => (
+                <ListItem
+                  key={address.id}
+                  radio
+                  name="user_address"
+                  value={String(address.id)}
+                  title={address.address_title}
+                  footer={address.address}
+                  checked={chosenAddress === String(address.id)}
+                  onChange={() => setChosenAddress(String(address.id))}
+                />
+              ))}
+            </List>
+            <Block>
+              <Button outline href="/map/" animate={false}>
+                Add Adress
+              </Button>
+            </Block>
+          </>
+        )}
+        <BlockTitle>Delivery Date and Time</BlockTitle>
+        {asapOffered && (
+          <List>
+            <ListItem
+              checkbox
+              name="asap_check"
+              title="Asap"
+              checked={asap}
+              onChange={() => setAsap((on) => !on)}
+            />
+          </List>
+        )}
+        <DeliveryTimeFields hidden={asap} />
+        {missing.length > 0 && (
+          <>
+            <BlockTitle>Missing Information</BlockTitle>
+            <List>
+              {missing.includes('name') && (
+                <ListInput label="Name" name="name" type="text" placeholder="Your name" />
+              )}
+              {missing.includes('email') && (
+                <ListInput label="E-Mail" name="email" type="email" placeholder="Your e-mail" />
+              )}
+              {missing.includes('phone') && (
+                <ListInput label="Phone" name="phone" type="tel" placeholder="Your phone" />
+              )}
+            </List>
+          </>
+        )}
+        <BlockTitle>Special Note</BlockTitle>
+        <List>
+          <ListInput name="special_note" type="textarea" placeholder="Special note..." />
+        </List>
+        <BlockTitle>Payment Type</BlockTitle>
+        <List data-testid="payment-types">
+          {types.map((paymentType) => (
+            <ListItem
+              key={paymentType}
+              radio
+              name="paymentMethod"
+              value={paymentType}
+              title={methods.getLang(paymentType, 'site')}
+              checked={type === paymentType}
+              onChange={() => setType(paymentType)}
+            />
+          ))}
+        </List>
+        {cards && (
+          <div style={shows === 'saved' ? undefined : { display: 'none' }}>
+            <BlockTitle>Choose from Registered Cards</BlockTitle>
+            <List>
+              <ListItem
+                title="Card"
+                smartSelect
+                smartSelectParams={{
+                  openIn: 'popup',
+                  searchbar: true,
+                  searchbarPlaceholder: 'Search Card',
+                  appendSearchbarNotFound: 'Nothing found',
+                  closeOnSelect: true,
+                }}
+                data-testid="registered-card"
+              >
+                <select name="registeredCardSelect" defaultValue={String(cards[0]!.id)}>
+                  {cards.map((card) => (
+                    <option key={card.id} value={String(card.id)}>
+                      {cardLabel(card)}
+                    </option>
+                  ))}
+                </select>
+              </ListItem>
+            </List>
+          </div>
+        )}
+        {!cards && <input type="hidden" name="registeredCardSelect" value="" />}
+        {hasCardForm && (
+          <div style={shows === 'card' ? undefined : { display: 'none' }} data-testid="card-form">
+            <BlockTitle>Enter Your Card Information</BlockTitle>
+            <List>
+              <ListInput label="Cardholder Name" name="full_name" type="text" autocomplete="cc-name" />
+              <li className="card-field-row">
+                <div className="item-content">
+                  <div className="item-inner" ref={cardHost} data-testid="card-field" />
+                </div>
+              </li>
+              {cardError && (
+                <li className="card-field-error" data-testid="card-error">
+                  <div className="item-content">
+                    <div className="item-inner">{cardError}</div>
+                  </div>
+                </li>
+              )}
+              <ListItem checkbox name="saveCard" title={methods.getLang('register_card', 'site')} />
+            </List>
+          </div>
+        )}
+      </form>
+      <Block>
+        <Button large fill color="green" onClick={pay} data-testid="pay-button">
+          {`Pay ${context.total_price_last}`}
+        </Button>
+      </Block>
+    </Page>
+  );
+}

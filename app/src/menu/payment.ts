@@ -1,0 +1,146 @@
+import { isUserBundle } from '../backend/session';
+import type { PlatformName } from '../platform/info';
+import type { PaymentMethodResult } from '../platform/payments/port';
+import type { CartLine, UserBundle, UserProfile } from '../shell/types';
+import type { CheckoutContext } from './basket';
+import {
+  buildPaymentRequest,
+  payRefusal,
+  returnPathOf,
+  type PaymentForm,
+  type PaymentRequest,
+} from './checkout';
+
+export interface PaymentDeps {
+  alert(text: string, title?: string): Promise<void>;
+  indicator: { show(): void; hide(): void };
+  ssGet(key: 'cart'): Promise<unknown>;
+  ssRemove(key: 'cart'): Promise<unknown>;
+  apiPost<T>(path: string, body: object): Promise<T | false>;
+  apiGet<T>(path: string): Promise<T | false>;
+  /** The card field's content as a payment method of the card service; null: no card service. */
+  createPaymentMethod: ((billingName: string) => Promise<PaymentMethodResult>) | null;
+  /** Shows the web step; each address it is about to load is offered first (false: close instead). */
+  openWebStep(url: string, offer: (address: string) => boolean): Promise<void>;
+  siteRoot: string;
+  platform: PlatformName;
+  setUser(bundle: UserBundle): void;
+  clearCartCount(): void;
+  /** Replaces the Basket tab's history by the completed screen of that payment type. */
+  showCompleted(paymentMethod: string): void;
+}
+
+export interface PaymentScreen {
+  form: PaymentForm;
+  context: CheckoutContext;
+  asap: boolean;
+  profile: UserProfile | null;
+}
+
+interface PaymentAnswer {
+  url?: unknown;
+}
+
+/**
+ * The payment screen's "Pay": the checks in order, the card's payment method, the order sent, its web
+ * step, and the finish. Each refusal leaves the screen as typed.
+ */
+export function createPayment(deps: PaymentDeps) {
+  /**
+   * The payment method of the card as last entered. "Pay" again after a web step that was closed sends
+   * the same one, so the back end sees the same attempt (and answers its web step, or the order it
+   * placed) instead of taking a second payment.
+   */
+  let lastMethod: { holder: string; id: string } | null = null;
+
+  async function gotoComplete(request: PaymentRequest): Promise<void> {
+    await deps.ssRemove('cart');
+    // Addresses, cards and bonus points may have changed with the order; on a failure the old bundle stays.
+    const bundle = await deps.apiGet<UserBundle>('user');
+    if (isUserBundle(bundle)) deps.setUser(bundle);
+    deps.clearCartCount();
+    deps.indicator.hide();
+    lastMethod = null;
+    deps.showCompleted(request.paymentMethod);
+  }
+
+  async function webStep(url: string, request: PaymentRequest): Promise<void> {
+    let returnPath: string | null = null;
+    await deps.openWebStep(url, (address) => {
+      const path = returnPathOf(address, deps.siteRoot);
+      if (path === null) return true;
+      returnPath = path;
+      return false;
+    });
+    // Closed before it led back: nothing is confirmed; the customer may pay again.
+    if (returnPath === null) return;
+    const confirmed = await deps.apiGet(returnPath);
+    if (confirmed !== false) await gotoComplete(request);
+  }
+
+  async function completed(screen: PaymentScreen, cart: CartLine[], stripeToken?: string): Promise<void> {
+    const request = buildPaymentRequest(screen.form, {
+      context: screen.context,
+      asap: screen.asap,
+      platform: deps.platform,
+      cart,
+      stripeToken,
+    });
+    const answer = await deps.apiPost<PaymentAnswer>('payment', request);
+    if (answer === false) {
+      deps.indicator.hide();
+      return;
+    }
+    if (typeof answer.url === 'string' && answer.url) await webStep(answer.url, request);
+    else await gotoComplete(request);
+  }
+
+  async function pay(screen: PaymentScreen): Promise<void> {
+    const refusal = payRefusal(screen.form, screen.context, screen.profile);
+    if (refusal) {
+      await deps.alert(refusal);
+      return;
+    }
+    deps.indicator.show();
+    const stored = await deps.ssGet('cart');
+    const cart = Array.isArray(stored) ? (stored as CartLine[]) : [];
+    const type = screen.form.paymentMethod;
+    if (type === 'card') {
+      const holder = typeof screen.form.full_name === 'string' ? screen.form.full_name.trim() : '';
+      if (!holder) {
+        deps.indicator.hide();
+        await deps.alert('Please write the cardholder name.');
+        return;
+      }
+      if (lastMethod?.holder !== holder) {
+        const result: PaymentMethodResult = deps.createPaymentMethod
+          ? await deps.createPaymentMethod(holder)
+          : { error: { message: 'Card payments are not available at the moment.' } };
+        deps.indicator.hide();
+        if ('error' in result) {
+          await deps.alert(result.error.message);
+          return;
+        }
+        lastMethod = { holder, id: result.id };
+      } else {
+        deps.indicator.hide();
+      }
+      await completed(screen, cart, lastMethod.id);
+      return;
+    }
+    if (type === 'cash' || type === 'card_home' || type === 'register_card') {
+      await completed(screen, cart);
+      return;
+    }
+    deps.indicator.hide();
+    await deps.alert('Please select a payment type.', 'Oops...');
+  }
+
+  return {
+    pay,
+    /** The card entry changed: the next "Pay" makes a new payment method from it. */
+    cardChanged(): void {
+      lastMethod = null;
+    },
+  };
+}
