@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { ACCOUNTS, openApp, readStored, screenshot, seedStorage, signInFromLoginTab } from './support/app';
+import {
+  ACCOUNTS,
+  openApp,
+  readAlert,
+  readStored,
+  screenshot,
+  seedStorage,
+  signInFromLoginTab,
+} from './support/app';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 
 const basket = (page: Page) => page.locator('#view-cart > .page-current');
@@ -89,6 +97,47 @@ test.describe('the basket', () => {
     await expect(basket(page).getByText('There are no products in your cart.')).toBeVisible();
     await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveCount(0);
     expect(await readStored(page, 'cart')).toBe(false);
+  });
+
+  test('foods gone from the menu are named in one alert and removed; "closed" disables ordering', async ({
+    page,
+  }) => {
+    const categories = (await (await page.request.get('/api/foods')).json()) as FoodCategory[];
+    const unavailable = categories.flatMap((c) => c.food).find((f) => Number(f.status) === 0);
+    const [food] = await availableFoods(page);
+    const gone = [unavailable ? String(unavailable.id) : '999998', '999999'];
+    await seedStorage(page, {
+      cart: [
+        { id: gone[0], qty: '1', attributes: '' },
+        { id: String(food!.id), qty: '3', attributes: '' },
+        { id: gone[1], qty: '1', attributes: '' },
+      ],
+    });
+    // The restaurant stops taking orders between two pricing calls.
+    let closed = false;
+    await page.route('**/api/cartEdit', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as [unknown, unknown, unknown, { system_status_now: string }];
+      if (closed) answer[3].system_status_now = 'closed';
+      await route.fulfill({ response, json: answer });
+    });
+    await openApp(page);
+    await page.getByTestId('tab-basket').tap();
+    const alert = await readAlert(page);
+    expect(alert.title).toBe('Not Available Now');
+    expect(alert.html.split('<br>')).toHaveLength(2);
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(lines(page)).toHaveCount(1);
+    expect(await readStored(page, 'cart')).toEqual([{ id: String(food!.id), qty: '3', attributes: '' }]);
+    await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText('1');
+
+    closed = true;
+    await chooseDelivery(page, /^Collection$/);
+    const button = basket(page).getByTestId('order-button');
+    await expect(button).toHaveText(
+      'We are currently unable to serve now, please try again on the next working day.',
+    );
+    await expect(button).toHaveClass(/disabled/);
   });
 
   test('a failed pricing call keeps the stored basket', async ({ page }) => {

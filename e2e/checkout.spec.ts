@@ -154,6 +154,11 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('in-app-browser-frame')).toHaveCount(0);
     await expect(page.getByText('Payment Successful')).toBeVisible();
     await expect(badge(page)).toHaveCount(0);
+    // Back in the Basket tab later, the basket is there again (empty now), not the finished order.
+    await page.getByTestId('tab-menu').tap();
+    await page.getByTestId('tab-basket').tap();
+    await expect(basket(page)).toHaveAttribute('data-name', 'cart');
+    await expect(basket(page).getByText('There are no products in your cart.')).toBeVisible();
   });
 
   test('a web step closed before it led back places nothing; "Pay" again is the same attempt', async ({
