@@ -12,7 +12,8 @@ export const deviceInAppBrowser = {
     return new Promise<void>((resolve) => {
       const plugin = (window as Window & { cordova?: Partial<Cordova> }).cordova?.InAppBrowser;
       if (!plugin) {
-        console.error('in-app browser plugin missing; not opened', url);
+        // The address carries the payment's secret, so it is not logged.
+        console.error('in-app browser plugin missing; not opened');
         return resolve();
       }
       // Offered here, because not every platform asks beforeload for the address it was opened with.
