@@ -24,14 +24,7 @@ const CONTROLS = [
 ].join(', ');
 const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .dialog.modal-in, .demo-social-chooser';
 /** Routes that controls lead to whose screens are still to come; each goes when its screen lands. */
-const NOT_BUILT_YET = [
-  '/booking-now',
-  '/orderHistory/',
-  '/bookingHistory/',
-  '/accountSettings/',
-  '/cards/',
-  '/map/',
-];
+const NOT_BUILT_YET = ['/booking-now', '/orderHistory/', '/bookingHistory/', '/accountSettings/', '/map/'];
 /** Controls of one screen or modal tapped at most; enough for every control of today's screens. */
 const MAX_CONTROLS = 40;
 
@@ -55,7 +48,16 @@ async function routesFor(page: Page, role: Role): Promise<string[]> {
   if (role === 'guest') return [...common, '/login/', '/register/', '/passwordReset/', '/emailMissing/demo/'];
   // The payment screen opened without a basket's context shows its notice; the completed screen its button.
   const checkout = ['/payment/', '/completed/cash/'];
-  return [...common, ...checkout, '/profile/', '/bonus/', ...(role === 'staff' ? ['/admin/'] : [])];
+  return [
+    ...common,
+    ...checkout,
+    '/profile/',
+    '/bonus/',
+    '/addressAdd/',
+    '/cards/',
+    '/cardAdd/',
+    ...(role === 'staff' ? ['/admin/'] : []),
+  ];
 }
 
 const currentPage = (page: Page) => page.locator('#view-home > .page-current');

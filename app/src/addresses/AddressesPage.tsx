@@ -42,7 +42,8 @@ export function AddressesPage() {
   async function deleted(id: DeliveryAddress['id']) {
     setAddresses((list) => list.filter((address) => address.id !== id));
     const bundle = await app.methods.apiGet<UserBundle>('address/delete', id);
-    if (isUserBundle(bundle)) setAddress(bundle);
+    // A refused delete brings the row back: the address is still saved.
+    setAddress(isUserBundle(bundle) ? bundle : undefined);
   }
 
   return (

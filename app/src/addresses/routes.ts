@@ -1,12 +1,38 @@
 import { later, type AppRoute } from '../shell/routes';
 import { loadWidgets } from '../shell/widgets';
 
+const withWidgets =
+  <M>(load: () => Promise<M>) =>
+  () =>
+    Promise.all([load(), loadWidgets()]).then(([module]) => module);
+
 export const addressesRoutes: AppRoute[] = [
   {
     path: '/addressAdd/',
     asyncComponent: later(
-      () => Promise.all([import('./AddressesPage'), loadWidgets()]).then(([module]) => module),
+      withWidgets(() => import('./AddressesPage')),
       (m) => m.AddressesPage,
+    ),
+  },
+  {
+    path: '/map/',
+    asyncComponent: later(
+      withWidgets(() => import('./MapPage')),
+      (m) => m.MapPage,
+    ),
+  },
+  {
+    path: '/cards/',
+    asyncComponent: later(
+      withWidgets(() => import('./CardsPage')),
+      (m) => m.CardsPage,
+    ),
+  },
+  {
+    path: '/cardAdd/',
+    asyncComponent: later(
+      withWidgets(() => import('./CardAddPage')),
+      (m) => m.CardAddPage,
     ),
   },
 ];

@@ -1,17 +1,17 @@
 import { Block, BlockTitle, Button, List, ListInput, ListItem, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { profileOf } from '../backend/session';
 import { addressesOf, isDefault } from '../addresses/addresses';
-import type { CardField } from '../platform/payments/port';
+import { cardLabel, cardsOf } from '../addresses/cards';
+import { useCardField } from '../addresses/useCardField';
 import { useApp } from '../shell/appContext';
 import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { siteRoot } from '../shell/config';
 import { formRecord } from '../shell/formRecord';
-import { stripe_style } from '../shell/stripeStyle';
 import type { CheckoutContext } from './basket';
-import { cardLabel, cardsOf, missingContacts, offeredPaymentTypes, paymentTypeCheck } from './checkout';
+import { missingContacts, offeredPaymentTypes, paymentTypeCheck } from './checkout';
 import { DeliveryTimeFields } from './DeliveryTimeFields';
 import { createPayment } from './payment';
 
@@ -39,12 +39,10 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const { store, methods, dialogs, indicator, platform } = app;
   const form = useRef<HTMLFormElement | null>(null);
   const cardHost = useRef<HTMLDivElement | null>(null);
-  const cardField = useRef<CardField | null>(null);
   const asapOffered = context.system_status_now === 'asap';
   const [asap, setAsap] = useState(asapOffered);
   const [addresses, setAddresses] = useState(() => addressesOf(store.get().user));
   const [chosenAddress, setChosenAddress] = useState(() => String(addresses.find(isDefault)?.id ?? ''));
-  const [cardError, setCardError] = useState<string | null>(null);
   const user = store.get().user;
   const profile = profileOf(user);
   const cards = cardsOf(user);
@@ -55,6 +53,11 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const hasCardForm = types.includes('card');
   const delivery = context.select_delivery_type === 'delivery';
 
+  const cardEntry = useCardField(app.services.payments, cardHost, {
+    enabled: hasCardForm,
+    onChange: () => payment.cardChanged(),
+  });
+  const cardField = cardEntry.field;
   const payment = useMemo(
     () =>
       createPayment({
@@ -64,9 +67,10 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         ssRemove: (key) => methods.ssRemove(key),
         apiPost: (path, body) => methods.apiPost(path, body),
         apiGet: (path) => methods.apiGet(path),
-        createPaymentMethod: app.services.payments
-          ? (name) => app.services.payments!.createPaymentMethod(cardField.current!, name)
-          : null,
+        createPaymentMethod: (name) => {
+          const client = app.services.payments;
+          return client && cardField.current ? client.createPaymentMethod(cardField.current, name) : null;
+        },
         openWebStep: (url, offer) => platform.inAppBrowser.open(url, offer),
         siteRoot: siteRoot(app.config.apiUrl),
         platform: platform.name,
@@ -75,24 +79,8 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         showCompleted: (paymentMethod) =>
           f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true }),
       }),
-    [app, dialogs, indicator, methods, platform, store, f7router],
+    [app, cardField, dialogs, indicator, methods, platform, store, f7router],
   );
-
-  useEffect(() => {
-    const client = app.services.payments;
-    if (!hasCardForm || !client || !cardHost.current) return;
-    const field = client.createCardField(stripe_style);
-    field.mount(cardHost.current);
-    field.onChange((error) => {
-      setCardError(error);
-      payment.cardChanged();
-    });
-    cardField.current = field;
-    return () => {
-      field.destroy();
-      cardField.current = null;
-    };
-  }, [app, hasCardForm, payment]);
 
   /** The customer's addresses as the app's user holds them now (the map picker may have added one). */
   function refreshAddress() {
@@ -189,7 +177,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
             />
           ))}
         </List>
-        {cards && (
+        {cards.length > 0 && (
           <div style={shows === 'saved' ? undefined : { display: 'none' }}>
             <BlockTitle>Choose from Registered Cards</BlockTitle>
             <List>
@@ -216,7 +204,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
             </List>
           </div>
         )}
-        {!cards && <input type="hidden" name="registeredCardSelect" value="" />}
+        {cards.length === 0 && <input type="hidden" name="registeredCardSelect" value="" />}
         {hasCardForm && (
           <div style={shows === 'card' ? undefined : { display: 'none' }} data-testid="card-form">
             <BlockTitle>Enter Your Card Information</BlockTitle>
@@ -227,10 +215,10 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
                   <div className="item-inner" ref={cardHost} data-testid="card-field" />
                 </div>
               </li>
-              {cardError && (
+              {cardEntry.error && (
                 <li className="card-field-error" data-testid="card-error">
                   <div className="item-content">
-                    <div className="item-inner">{cardError}</div>
+                    <div className="item-inner">{cardEntry.error}</div>
                   </div>
                 </li>
               )}

@@ -1,28 +1,11 @@
 import type { PlatformName } from '../platform/info';
-import type { CartLine, UserBundle, UserProfile } from '../shell/types';
+import type { SavedCard } from '../addresses/cards';
+import type { CartLine, UserProfile } from '../shell/types';
 import type { CheckoutContext } from './basket';
 
-/** One saved card as the back end sends it; the app only shows it and sends its `id` back. */
-export interface SavedCard {
-  id: number | string;
-  name: string;
-  brand: string;
-  last4: string;
-}
-
-/** The saved cards of the user bundle in the record's key order, or false when there are none. */
-export function cardsOf(user: UserBundle | null): SavedCard[] | false {
-  const record = user?.[2];
-  if (!record || typeof record !== 'object') return false;
-  const cards = Object.values(record as unknown as Record<string, SavedCard>);
-  return cards.length ? cards : false;
-}
-
-export const cardLabel = (card: SavedCard) => `${card.name} - ${card.brand} / **** **** **** ${card.last4}`;
-
 /** The restaurant's payment types in its order; a saved card is offered only to a customer who has one. */
-export function offeredPaymentTypes(types: readonly string[], cards: SavedCard[] | false): string[] {
-  return types.filter((type) => type !== 'register_card' || cards !== false);
+export function offeredPaymentTypes(types: readonly string[], cards: readonly SavedCard[]): string[] {
+  return types.filter((type) => type !== 'register_card' || cards.length > 0);
 }
 
 /** What the payment screen shows under the payment types for each type. */

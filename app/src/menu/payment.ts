@@ -18,8 +18,8 @@ export interface PaymentDeps {
   ssRemove(key: 'cart'): Promise<unknown>;
   apiPost<T>(path: string, body: object): Promise<T | false>;
   apiGet<T>(path: string): Promise<T | false>;
-  /** The card field's content as a payment method of the card service; null: no card service. */
-  createPaymentMethod: ((billingName: string) => Promise<PaymentMethodResult>) | null;
+  /** The card field's content as a payment method of the card service; null: no card service or field. */
+  createPaymentMethod(billingName: string): Promise<PaymentMethodResult> | null;
   /** Shows the web step; each address it is about to load is offered first (false: close instead). */
   openWebStep(url: string, offer: (address: string) => boolean): Promise<void>;
   siteRoot: string;
@@ -113,9 +113,9 @@ export function createPayment(deps: PaymentDeps) {
         return;
       }
       if (lastMethod?.holder !== holder) {
-        const result: PaymentMethodResult = deps.createPaymentMethod
-          ? await deps.createPaymentMethod(holder)
-          : { error: { message: 'Card payments are not available at the moment.' } };
+        const result: PaymentMethodResult = (await deps.createPaymentMethod(holder)) ?? {
+          error: { message: 'Card payments are not available at the moment.' },
+        };
         deps.indicator.hide();
         if ('error' in result) {
           await deps.alert(result.error.message);

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CheckoutContext } from '../../src/menu/basket';
 import {
   buildPaymentRequest,
-  cardsOf,
   highlightedDay,
   offeredPaymentTypes,
   offeredTimes,
@@ -10,6 +9,7 @@ import {
   returnPathOf,
   type PaymentForm,
 } from '../../src/menu/checkout';
+import { cardsOf } from '../../src/addresses/cards';
 import { createDateAndTime } from '../../src/menu/dateTimeChoice';
 import { createPayment, type PaymentDeps, type PaymentScreen } from '../../src/menu/payment';
 import type { PaymentMethodResult } from '../../src/platform/payments/port';
@@ -174,8 +174,9 @@ describe('cards, payment types and times', () => {
     const card = (id: number) => ({ id, name: 'Ada', brand: 'visa', last4: String(4000 + id) });
     const bundle = [[profile()], [], { b: card(3), 10: card(2), 2: card(1) }] as unknown as UserBundle;
     expect((cardsOf(bundle) || []).map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(cardsOf([[profile()], [], false])).toBe(false);
-    expect(offeredPaymentTypes(['card', 'register_card', 'cash'], false)).toEqual(['card', 'cash']);
+    for (const none of [false, null, undefined])
+      expect(cardsOf([[profile()], [], none] as unknown as UserBundle)).toEqual([]);
+    expect(offeredPaymentTypes(['card', 'register_card', 'cash'], [])).toEqual(['card', 'cash']);
   });
 
   it('offers only the chosen times of the range, in 10-minute steps', () => {

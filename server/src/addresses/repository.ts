@@ -68,6 +68,13 @@ export class AddressRepository {
       card: db.prepare<[number, number], SavedCard>(
         'SELECT id, name, brand, last4, payment_method FROM cards WHERE id = ? AND user_id = ?',
       ),
+      clearDefaultCard: db.prepare<[number]>(
+        'UPDATE cards SET is_default = 0 WHERE user_id = ? AND is_default = 1',
+      ),
+      setDefaultCard: db.prepare<[number, number]>(
+        'UPDATE cards SET is_default = 1 WHERE id = ? AND user_id = ?',
+      ),
+      deleteCard: db.prepare<[number, number]>('DELETE FROM cards WHERE id = ? AND user_id = ?'),
       addCard: db.prepare(
         `INSERT INTO cards (user_id, name, brand, last4, payment_method, created_at)
          VALUES (@user_id, @name, @brand, @last4, @payment_method, @created_at)`,
@@ -124,6 +131,21 @@ export class AddressRepository {
 
   card(userId: number, id: number): SavedCard | undefined {
     return this.#sql.card.get(id, userId);
+  }
+
+  /** The chosen card comes first in the customer's list; answers whether the customer has that card. */
+  setDefaultCard(userId: number, id: number): boolean {
+    return this.#db.transaction(() => {
+      if (!this.#sql.card.get(id, userId)) return false;
+      this.#sql.clearDefaultCard.run(userId);
+      this.#sql.setDefaultCard.run(id, userId);
+      return true;
+    })();
+  }
+
+  /** Answers whether the customer had that card. */
+  deleteCard(userId: number, id: number): boolean {
+    return this.#sql.deleteCard.run(id, userId).changes > 0;
   }
 
   addCard(userId: number, card: Omit<SavedCard, 'id'>): number {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import addressRoutes from './address/index';
+import cardRoutes from './card/index';
 import adminRoutes from './admin/index';
 import cartRoutes from './cart/index';
 import commentRoutes from './comments/index';
@@ -26,6 +27,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(timeRoutes);
   await app.register(paymentRoutes, { prefix: '/payment' });
   await app.register(addressRoutes, { prefix: '/address' });
+  await app.register(cardRoutes, { prefix: '/card' });
   await app.register(adminRoutes, { prefix: '/admin' });
   if (app.settings.demoMode) await app.register(demoRoutes, { prefix: '/demo' });
 }
