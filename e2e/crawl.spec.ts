@@ -23,8 +23,8 @@ const CONTROLS = [
   'img.food-image',
 ].join(', ');
 const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .dialog.modal-in, .demo-social-chooser';
-/** Routes that controls lead to whose screens are still to come; each goes when its screen lands. */
-const NOT_BUILT_YET = ['/booking-now', '/orderHistory/', '/bookingHistory/', '/accountSettings/', '/map/'];
+/** Route paths that controls lead to whose screens are still to come; each goes when its screen lands. */
+const NOT_BUILT_YET = ['/orderDetails/', '/bookingDetails/'];
 /** Controls of one screen or modal tapped at most; enough for every control of today's screens. */
 const MAX_CONTROLS = 40;
 
@@ -90,7 +90,9 @@ async function expectSound(page: Page, route: string, what: string) {
   });
   expect(state.drawn, `white screen after ${what}`).toBe(true);
   expect(state.tabs, `no tab bar after ${what}`).toBe(4);
-  const unknown = state.notFound.filter((url) => url !== route && !NOT_BUILT_YET.includes(url));
+  const unknown = state.notFound.filter(
+    (url) => url !== route && !NOT_BUILT_YET.some((path) => url.startsWith(path)),
+  );
   expect(unknown, `unknown route from ${what}`).toEqual([]);
 }
 

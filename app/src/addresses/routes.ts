@@ -1,10 +1,5 @@
 import { later, type AppRoute } from '../shell/routes';
-import { loadWidgets } from '../shell/widgets';
-
-const withWidgets =
-  <M>(load: () => Promise<M>) =>
-  () =>
-    Promise.all([load(), loadWidgets()]).then(([module]) => module);
+import { withWidgets } from '../shell/widgets';
 
 export const addressesRoutes: AppRoute[] = [
   {

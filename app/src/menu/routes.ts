@@ -1,5 +1,5 @@
 import { later, type AppRoute } from '../shell/routes';
-import { loadWidgets } from '../shell/widgets';
+import { withWidgets } from '../shell/widgets';
 import { CartPage } from './CartPage';
 import { HomePage } from './HomePage';
 
@@ -9,14 +9,14 @@ export const menuRoutes: AppRoute[] = [
   {
     path: '/custom-page',
     asyncComponent: later(
-      () => Promise.all([import('./CustomPage'), loadWidgets()]).then(([module]) => module),
+      withWidgets(() => import('./CustomPage')),
       (m) => m.CustomPage,
     ),
   },
   {
     path: '/food/:id/',
     asyncComponent: later(
-      () => Promise.all([import('./FoodPage'), loadWidgets()]).then(([module]) => module),
+      withWidgets(() => import('./FoodPage')),
       (m) => m.FoodPage,
     ),
   },
@@ -24,7 +24,7 @@ export const menuRoutes: AppRoute[] = [
   {
     path: '/payment/',
     asyncComponent: later(
-      () => Promise.all([import('./PaymentPage'), loadWidgets()]).then(([module]) => module),
+      withWidgets(() => import('./PaymentPage')),
       (m) => m.PaymentPage,
     ),
   },

@@ -18,3 +18,9 @@ export function loadWidgets(): Promise<void> {
     );
   return loading;
 }
+
+/** A page's module loaded together with the widgets it draws. */
+export const withWidgets =
+  <M>(load: () => Promise<M>) =>
+  () =>
+    Promise.all([load(), loadWidgets()]).then(([module]) => module);
