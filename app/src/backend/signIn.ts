@@ -32,11 +32,15 @@ export interface SocialLoginAnswer {
   uuid?: string;
 }
 
-export interface SocialLoginDeps {
+/** What a tap on a provider needs to get the provider's token. */
+export interface ProviderTokenDeps {
   indicator: ProgressIndicator;
   dialogs: Dialogs;
   social: Pick<SocialSignInPort, 'signIn'>;
   osVersion(): Promise<string>;
+}
+
+export interface SocialLoginDeps extends ProviderTokenDeps {
   apiPost: ApiMethods['apiPost'];
   login(tokens: TokenRecord): Promise<unknown>;
   navigateCurrent(path: string): void;
@@ -44,24 +48,32 @@ export interface SocialLoginDeps {
 
 export const SOCIAL_FAILED = 'Could not connect to your account.<br>Please try again.';
 
-/** A tap on a social button. A provider we cannot sign in with fails like one that refused. */
-export async function socialLogin(provider: string, deps: SocialLoginDeps): Promise<void> {
+/**
+ * The blocking indicator, then the provider's token. Null when it stopped: Apple on an iOS before 13,
+ * or a provider that refused or that we cannot sign in with; the indicator is hidden and the
+ * customer told. With a token the indicator stays for the call that follows.
+ */
+export async function providerToken(provider: string, deps: ProviderTokenDeps): Promise<string | null> {
   deps.indicator.show();
   if (provider === 'apple' && !(parseFloat(await deps.osVersion()) >= 13)) {
     deps.indicator.hide();
     void deps.dialogs.alert("We don't support your iOS version.");
-    return;
+    return null;
   }
   const signedIn = KNOWN.includes(provider) ? await deps.social.signIn(provider as SocialProvider) : null;
   if (!signedIn) {
     deps.indicator.hide();
     void deps.dialogs.alert(SOCIAL_FAILED, 'Oops...');
-    return;
+    return null;
   }
-  const answer = await deps.apiPost<SocialLoginAnswer & TokenRecord>('login-social', {
-    provider,
-    token: signedIn.token,
-  });
+  return signedIn.token;
+}
+
+/** A tap on a social button of the sign-in screens. */
+export async function socialLogin(provider: string, deps: SocialLoginDeps): Promise<void> {
+  const token = await providerToken(provider, deps);
+  if (token === null) return;
+  const answer = await deps.apiPost<SocialLoginAnswer & TokenRecord>('login-social', { provider, token });
   if (!answer) return;
   if (answer.email_missing) deps.navigateCurrent(`/emailMissing/${answer.uuid}/`);
   else await deps.login(answer);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes, socialConnectionRoutes } from './account/index';
 import addressRoutes from './address/index';
 import cardRoutes from './card/index';
 import adminRoutes from './admin/index';
@@ -20,6 +21,8 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(sessionRoutes);
   await app.register(socialRoutes);
   await app.register(userRoutes, { prefix: '/user' });
+  await app.register(socialConnectionRoutes, { prefix: '/user/social' });
+  await app.register(accountRoutes);
   await app.register(commentRoutes, { prefix: '/comments' });
   await app.register(notificationRoutes, { prefix: '/notifications' });
   await app.register(foodRoutes, { prefix: '/foods' });

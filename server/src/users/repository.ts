@@ -102,6 +102,12 @@ export class UserRepository {
         'UPDATE users SET points_spent = points_spent + ? WHERE id = ? AND points_earned - points_spent >= ?',
       ),
       setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+      setDetails: db.prepare<[string, string, string | null, number]>(
+        'UPDATE users SET name = ?, phone = ?, email = coalesce(email, ?) WHERE id = ?',
+      ),
+      disconnect: db.prepare<[number, string]>(
+        'DELETE FROM social_connections WHERE user_id = ? AND provider = ?',
+      ),
       social: db.prepare<[number], SocialConnection>(
         'SELECT provider, added_at FROM social_connections WHERE user_id = ? ORDER BY added_at, id',
       ),
@@ -166,6 +172,25 @@ export class UserRepository {
 
   setPasswordHash(userId: number, hash: string): void {
     this.#sql.setPassword.run(hash, userId);
+  }
+
+  /**
+   * The name and phone as the customer typed them; the e-mail address only when the account has none
+   * (it is how the account signs in). Throws EmailTakenError when another account has that address.
+   */
+  setDetails(userId: number, details: { name: string; phone: string; email: string | null }): void {
+    try {
+      const email = details.email === null ? null : normalizeEmail(details.email);
+      this.#sql.setDetails.run(details.name, details.phone, email, userId);
+    } catch (error) {
+      if (isUniqueViolation(error, 'users.email')) throw new EmailTakenError();
+      throw error;
+    }
+  }
+
+  /** Answers whether the account was connected to that provider. */
+  disconnect(userId: number, provider: SignInProvider): boolean {
+    return this.#sql.disconnect.run(userId, provider).changes > 0;
   }
 
   socialConnections(userId: number): SocialConnection[] {
