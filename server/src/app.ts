@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AddressRepository } from './addresses/repository';
+import { BookingRepository } from './bookings/repository';
 import { DemoSocialAccounts } from './auth/demo-social';
 import { installAuth } from './auth/hooks';
 import { SignInLimiter } from './auth/limiter';
@@ -39,6 +40,7 @@ export interface Repositories {
   outbox: DemoOutbox;
   addresses: AddressRepository;
   orders: OrderRepository;
+  bookings: BookingRepository;
 }
 
 declare module 'fastify' {
@@ -109,6 +111,7 @@ function repositories(
     outbox: new DemoOutbox(now),
     addresses: new AddressRepository(db, now),
     orders: new OrderRepository(db, now),
+    bookings: new BookingRepository(db, now),
   };
 }
 

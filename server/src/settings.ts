@@ -62,6 +62,11 @@ export interface Settings {
   paymentAttemptTtlSeconds: number;
   /** Minutes the kitchen needs: today's first time offered is at least this far ahead. */
   preparationMinutes: number;
+  /** Table bookings: the smallest and the largest party one booking takes. */
+  bookingMinGuests: number;
+  bookingMaxGuests: number;
+  /** Guests all bookings of one time slot (a 10-minute step) may bring together. */
+  bookingSeatsPerSlot: number;
   /**
    * Demo mode only: the clock starts at this moment (epoch milliseconds) and runs on from there, so a
    * demo or a test can be at a set hour of a set day whatever the machine's time.
@@ -115,6 +120,9 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentStepUrl: origin(env, 'PAYMENT_STEP_URL'),
     paymentAttemptTtlSeconds: integer(env, 'PAYMENT_ATTEMPT_TTL_SECONDS', 30 * 60, 60, 24 * 60 * 60),
     preparationMinutes: integer(env, 'PREPARATION_MINUTES', 30, 0, 24 * 60),
+    bookingMinGuests: integer(env, 'BOOKING_MIN_GUESTS', 1, 1, 1000),
+    bookingMaxGuests: integer(env, 'BOOKING_MAX_GUESTS', 12, 1, 1000),
+    bookingSeatsPerSlot: integer(env, 'BOOKING_SEATS_PER_SLOT', 24, 1, 100_000),
     demoClockStart: localTime(env, 'DEMO_CLOCK_START'),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
   };

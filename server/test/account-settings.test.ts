@@ -4,12 +4,10 @@ import { bearer, signIn, startServer, type TestServer, type Tokens } from './hel
 
 let server: TestServer;
 let app: FastifyInstance;
-let customer: Tokens;
 let fresh: Tokens;
 beforeAll(async () => {
   server = await startServer({ DEMO_CUSTOMER_PASSWORD: 'customer-secret-1' });
   app = server.app;
-  customer = await signIn(app, 'customer@demo.test', 'customer-secret-1');
   const registered = await app.inject({
     method: 'POST',
     url: '/api/register',

@@ -1,13 +1,17 @@
-import { Page } from 'framework7-react';
-import { MyCenterDiv } from '../shell/components/MyCenterDiv';
-import { MyNavbar } from '../shell/components/MyNavbar';
+import { HistoryList, HistoryTabs } from './HistoryList';
+import { HISTORY_LISTS } from './history';
 
-/** Placeholder until the screen lands. */
 export function BookingHistoryPage() {
   return (
-    <Page name="bookingHistory">
-      <MyNavbar left="back" />
-      <MyCenterDiv icon="clock" color="gray" text="The booking history is coming soon." />
-    </Page>
+    <HistoryTabs
+      name="bookingHistory"
+      title="Booking History"
+      path="/bookingHistory/"
+      pendingId="pending-bookings"
+      completeId="complete-bookings"
+    />
   );
 }
+
+export const PendingBookingsTab = () => <HistoryList setting={HISTORY_LISTS.pendingBookings} />;
+export const CompleteBookingsTab = () => <HistoryList setting={HISTORY_LISTS.completeBookings} />;

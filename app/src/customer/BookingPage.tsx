@@ -1,13 +1,95 @@
-import { Page } from 'framework7-react';
-import { MyCenterDiv } from '../shell/components/MyCenterDiv';
-import { MyNavbar } from '../shell/components/MyNavbar';
+import { Block, BlockTitle, Button, Card, CardContent, CardHeader, ListItem, Page } from 'framework7-react';
+import type { Router } from 'framework7/types';
+import { useRef, useState } from 'react';
+import { DeliveryTimeFields } from '../menu/DeliveryTimeFields';
+import type { TimeChoices } from '../menu/checkout';
+import { useApp } from '../shell/appContext';
+import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
+import { formRecord } from '../shell/formRecord';
+import { cleanMarkup } from '../shell/markup';
+import { renderInGuests, showsBookingMessage, step1Form, type GuestChoice } from './booking';
+import './booking.css';
 
-/** Placeholder until the screen lands. */
-export function BookingPage() {
+const FIELD_NAMES = { date: 'booking_date', time: 'booking_time' };
+const NO_DAY = { min: 0, max: 0 };
+
+/** Step 1 of a table booking: the day, the time and the guests, as far as the back end allows that day. */
+export function BookingPage({ f7router }: { f7router: Router.Router }) {
+  const { store } = useApp();
+  const form = useRef<HTMLFormElement | null>(null);
+  // Each day's list is a new choice widget (its sheet is set up again): `version` keys it.
+  const [guests, setGuests] = useState<GuestChoice & { version: number }>({
+    entries: [],
+    chosen: '',
+    bookingMessageStatus: false,
+    version: 0,
+  });
+
+  function dayAnswered(answer: TimeChoices) {
+    const choice = renderInGuests(answer.guest ?? NO_DAY);
+    setGuests((old) => ({ ...choice, version: old.version + 1 }));
+  }
+
+  function guestChosen(value: string) {
+    setGuests((old) => ({ ...old, chosen: value, bookingMessageStatus: showsBookingMessage(value) }));
+  }
+
+  function next() {
+    if (!form.current) return;
+    f7router.navigate('/booking-now-step2/', {
+      props: { bookingStep1Form: step1Form(formRecord(form.current)) },
+    });
+  }
+
   return (
-    <Page name="booking">
+    <Page name="bookingNow" onPageBeforeIn={hideHomeSubnavbar} onPageBeforeOut={showHomeSubnavbar}>
       <MyNavbar left="back" />
-      <MyCenterDiv icon="clock" color="gray" text="Table booking is coming soon." />
+      <BlockTitle large>Booking A Table</BlockTitle>
+      <form ref={form} onSubmit={(e) => e.preventDefault()} data-testid="booking-step1">
+        <Card>
+          <CardHeader>Step 1</CardHeader>
+          <CardContent padding={false}>
+            <DeliveryTimeFields
+              names={FIELD_NAMES}
+              refusedDays="disableBookingDays"
+              onDayAnswer={dayAnswered}
+            >
+              <ListItem
+                key={guests.version}
+                title="Guests"
+                smartSelect
+                smartSelectParams={{ openIn: 'sheet', closeOnSelect: true }}
+                data-testid="booking-guests"
+              >
+                <select
+                  name="number_person"
+                  defaultValue={guests.chosen}
+                  onChange={(e) => guestChosen(e.target.value)}
+                >
+                  {guests.entries.map((value) => (
+                    <option key={value} value={value}>
+                      {value}
+                    </option>
+                  ))}
+                </select>
+              </ListItem>
+            </DeliveryTimeFields>
+          </CardContent>
+        </Card>
+      </form>
+      {guests.bookingMessageStatus ? (
+        <Card className="booking-message" data-testid="booking-message">
+          <CardContent>
+            <div dangerouslySetInnerHTML={{ __html: cleanMarkup(store.get().restaurant?.bookingMessage) }} />
+          </CardContent>
+        </Card>
+      ) : (
+        <Block>
+          <Button large fill color="green" onClick={next} data-testid="booking-next">
+            Next
+          </Button>
+        </Block>
+      )}
     </Page>
   );
 }

@@ -1,13 +1,17 @@
-import { Page } from 'framework7-react';
-import { MyCenterDiv } from '../shell/components/MyCenterDiv';
-import { MyNavbar } from '../shell/components/MyNavbar';
+import { HistoryList, HistoryTabs } from './HistoryList';
+import { HISTORY_LISTS } from './history';
 
-/** Placeholder until the screen lands. */
 export function OrderHistoryPage() {
   return (
-    <Page name="orderHistory">
-      <MyNavbar left="back" />
-      <MyCenterDiv icon="clock" color="gray" text="The order history is coming soon." />
-    </Page>
+    <HistoryTabs
+      name="orderHistory"
+      title="Order History"
+      path="/orderHistory/"
+      pendingId="pending-orders"
+      completeId="complete-orders"
+    />
   );
 }
+
+export const PendingOrdersTab = () => <HistoryList setting={HISTORY_LISTS.pendingOrders} />;
+export const CompleteOrdersTab = () => <HistoryList setting={HISTORY_LISTS.completeOrders} />;

@@ -53,6 +53,24 @@ export const customerRoutes: AppRoute[] = [
       withWidgets(() => import('./OrderHistoryPage')),
       (m) => m.OrderHistoryPage,
     ),
+    tabs: [
+      {
+        path: '/',
+        id: 'pending-orders',
+        asyncComponent: later(
+          () => import('./OrderHistoryPage'),
+          (m) => m.PendingOrdersTab,
+        ),
+      },
+      {
+        path: '/complete-orders',
+        id: 'complete-orders',
+        asyncComponent: later(
+          () => import('./OrderHistoryPage'),
+          (m) => m.CompleteOrdersTab,
+        ),
+      },
+    ],
   },
   {
     path: '/bookingHistory/',
@@ -60,6 +78,24 @@ export const customerRoutes: AppRoute[] = [
       withWidgets(() => import('./BookingHistoryPage')),
       (m) => m.BookingHistoryPage,
     ),
+    tabs: [
+      {
+        path: '/',
+        id: 'pending-bookings',
+        asyncComponent: later(
+          () => import('./BookingHistoryPage'),
+          (m) => m.PendingBookingsTab,
+        ),
+      },
+      {
+        path: '/complete-bookings',
+        id: 'complete-bookings',
+        asyncComponent: later(
+          () => import('./BookingHistoryPage'),
+          (m) => m.CompleteBookingsTab,
+        ),
+      },
+    ],
   },
   {
     path: '/accountSettings/',

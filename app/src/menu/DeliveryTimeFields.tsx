@@ -1,23 +1,47 @@
 import { f7, List, ListInput } from 'framework7-react';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useApp } from '../shell/appContext';
 import { startOfDay, type TimeChoices } from './checkout';
 import { createDateAndTime } from './dateTimeChoice';
 
+interface DeliveryTimeFieldsProps {
+  hidden?: boolean;
+  /** The form's names of the two fields. */
+  names?: { date: string; time: string };
+  /** Which of the day's lists holds the days that cannot be chosen. */
+  refusedDays?: 'disableDays' | 'disableBookingDays';
+  /** Each day's answer once applied to the date choice. */
+  onDayAnswer?: (answer: TimeChoices) => void;
+  /** Further rows of the same list. */
+  children?: ReactNode;
+}
+
+const ORDER_NAMES = { date: 'order_delivery_date', time: 'order_delivery_time' };
+
 /**
- * "Date" and "Time" of a later order, read-only fields that open the date and the time choice. They
- * stay in the form while hidden (the order reads them only when it is not wanted as soon as possible).
+ * "Date" and "Time" of a later order (or of a table booking), read-only fields that open the date and
+ * the time choice. They stay in the form while hidden (the order reads them only when it is not wanted
+ * as soon as possible).
  */
-export function DeliveryTimeFields({ hidden }: { hidden: boolean }) {
+export function DeliveryTimeFields({
+  hidden = false,
+  names = ORDER_NAMES,
+  refusedDays = 'disableDays',
+  onDayAnswer,
+  children,
+}: DeliveryTimeFieldsProps) {
   const app = useApp();
   const root = useRef<HTMLDivElement | null>(null);
+  const answered = useRef(onDayAnswer);
+  answered.current = onDayAnswer;
+  const { date: dateName, time: timeName } = names;
 
   useEffect(() => {
     const host = root.current!;
-    const dateInput = host.querySelector<HTMLInputElement>('input[name="order_delivery_date"]')!;
-    const timeInput = host.querySelector<HTMLInputElement>('input[name="order_delivery_time"]')!;
+    const dateInput = host.querySelector<HTMLInputElement>(`input[name="${dateName}"]`)!;
+    const timeInput = host.querySelector<HTMLInputElement>(`input[name="${timeName}"]`)!;
     let picker: Picker.Picker | null = null;
     let calendar: Calendar.Calendar | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -52,6 +76,8 @@ export function DeliveryTimeFields({ hidden }: { hidden: boolean }) {
       defer: (run) => {
         timer = setTimeout(run, 0);
       },
+      refusedDays,
+      applied: (answer) => answered.current?.(answer),
     });
 
     calendar = f7.calendar.create({
@@ -79,13 +105,14 @@ export function DeliveryTimeFields({ hidden }: { hidden: boolean }) {
       calendar = null;
       picker = null;
     };
-  }, [app]);
+  }, [app, dateName, timeName, refusedDays]);
 
   return (
     <div ref={root} style={hidden ? { display: 'none' } : undefined} data-testid="delivery-time">
       <List>
-        <ListInput label="Date" name="order_delivery_date" type="text" readonly placeholder="Select date" />
-        <ListInput label="Time" name="order_delivery_time" type="text" readonly placeholder="Select time" />
+        <ListInput label="Date" name={dateName} type="text" readonly placeholder="Select date" />
+        <ListInput label="Time" name={timeName} type="text" readonly placeholder="Select time" />
+        {children}
       </List>
     </div>
   );

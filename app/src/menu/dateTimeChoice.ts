@@ -22,6 +22,10 @@ export interface DateAndTimeDeps {
   time: TimeChoice;
   /** Runs after the current rendering step (the time widget is rebuilt there). */
   defer(run: () => void): void;
+  /** The answer's list of days that cannot be chosen: an order's (the default) or a booking's. */
+  refusedDays?: 'disableDays' | 'disableBookingDays';
+  /** Each day's answer once it is applied (a booking reads its guest limits there). */
+  applied?(answer: TimeChoices): void;
 }
 
 /**
@@ -44,7 +48,7 @@ export function createDateAndTime(deps: DateAndTimeDeps) {
       const call = ++latest;
       const answer = await deps.load(startOfDay(day));
       if (call !== latest || !answer) return;
-      refused = new Set(answer.disableDays ?? []);
+      refused = new Set(answer[deps.refusedDays ?? 'disableDays'] ?? []);
       deps.date.refuse(refused);
       const highlighted = highlightedDay(deps.today(), refused);
       if (timestamp) {
@@ -56,6 +60,7 @@ export function createDateAndTime(deps: DateAndTimeDeps) {
         }
       }
       deps.time.clear();
+      deps.applied?.(answer);
       deps.defer(() => {
         if (call === latest) deps.time.start(offeredTimes(answer));
       });

@@ -11,7 +11,7 @@ import type { FallbackStorePort } from './fallbackStore/port';
 import { browserInAppBrowser } from './inAppBrowser/browser';
 import type { InAppBrowserPort } from './inAppBrowser/port';
 import { isNative, platformName, type PlatformName } from './info';
-import { browserMaps } from './maps/browser';
+import { createBrowserMaps } from './maps/browser';
 import type { MapsPort } from './maps/port';
 import { browserPayments } from './payments/browser';
 import type { PaymentsPort } from './payments/port';
@@ -58,7 +58,7 @@ export function browserPlatform(apiUrl: string): Platform {
     systemHandlers: browserSystemHandlers,
     inAppBrowser: browserInAppBrowser,
     push: createBrowserPush(),
-    maps: browserMaps,
+    maps: createBrowserMaps(apiUrl),
     payments: browserPayments,
     keepAwake: createBrowserKeepAwake(),
     socialSignIn: createBrowserSocialSignIn(apiUrl),

@@ -7,9 +7,13 @@ import { NotFoundPage } from './pages/NotFoundPage';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PageComponent = ComponentType<any>;
 
-export type AppRoute = { path: string } & (
-  { component: PageComponent } | { asyncComponent: () => Promise<{ default: PageComponent }> }
-);
+type RouteContent =
+  { component: PageComponent } | { asyncComponent: () => Promise<{ default: PageComponent }> };
+
+/** A routable tab of a page: its path is relative to the page's route. */
+export type AppTabRoute = { path: string; id: string } & RouteContent;
+
+export type AppRoute = { path: string; tabs?: AppTabRoute[] } & RouteContent;
 
 /** A page that is not needed for the first screen loads when first opened, keeping start-up small. */
 export function later<M>(load: () => Promise<M>, pick: (module: M) => PageComponent) {

@@ -28,7 +28,7 @@ export interface StartupDeps {
   restoreSession(): Promise<unknown>;
   startDeviceShell(): void;
   push: Pick<PushPort, 'start'>;
-  maps: MapsPort;
+  maps: Pick<MapsPort, 'load'>;
   payments: PaymentsPort;
   services: AppServices;
 }

@@ -439,6 +439,60 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX payment_attempts_key ON payment_attempts (attempt_key, expires_at);
       `),
   },
+  {
+    version: 7,
+    name: 'gazetteer',
+    up: (db) =>
+      db.exec(`
+        -- The demo's stand-in for the maps service: each street a straight run between two points,
+        -- its house numbers spread evenly along it (none for a street without numbers).
+        CREATE TABLE gazetteer_streets (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          locality TEXT,
+          postal_town TEXT NOT NULL,
+          area_long TEXT NOT NULL,
+          area_short TEXT NOT NULL,
+          postal_code TEXT NOT NULL,
+          country_long TEXT NOT NULL,
+          country_short TEXT NOT NULL,
+          from_lat REAL NOT NULL CHECK (from_lat BETWEEN -90 AND 90),
+          from_lng REAL NOT NULL CHECK (from_lng BETWEEN -180 AND 180),
+          to_lat REAL NOT NULL CHECK (to_lat BETWEEN -90 AND 90),
+          to_lng REAL NOT NULL CHECK (to_lng BETWEEN -180 AND 180),
+          first_number INTEGER CHECK (first_number > 0),
+          last_number INTEGER CHECK (last_number >= first_number)
+        ) STRICT;
+      `),
+  },
+  {
+    version: 8,
+    name: 'bookings',
+    up: (db) =>
+      db.exec(`
+        -- A table booking keeps the contact it was made with; a guest's has no user.
+        CREATE TABLE bookings (
+          id INTEGER PRIMARY KEY,
+          -- The booking number the customer is shown, set in the transaction that inserts the row.
+          booking_id TEXT UNIQUE,
+          user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+          status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 4),
+          -- Local time "YYYY-MM-DD HH:MM" of the table; seats are counted per such slot.
+          booking_at TEXT NOT NULL,
+          number_person INTEGER NOT NULL CHECK (number_person > 0),
+          name TEXT NOT NULL,
+          email TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          special_note TEXT NOT NULL DEFAULT '',
+          platform TEXT,
+          ip_address TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX bookings_slot ON bookings (booking_at, status);
+        CREATE INDEX bookings_user ON bookings (user_id, created_at DESC, id DESC);
+        CREATE INDEX bookings_status ON bookings (status, booking_at);
+      `),
+  },
 ];
 
 /**

@@ -2,6 +2,7 @@ import { AddressRepository } from '../addresses/repository';
 import { hashPasswordSync } from '../auth/passwords';
 import { OrderRepository, type NewCoupon } from '../orders/repository';
 import { DemoSocialAccounts, type DemoSocialAccount } from '../auth/demo-social';
+import { GazetteerRepository, type Street } from '../maps/gazetteer';
 import type { LocalizedKey } from '../keys';
 import { MenuRepository } from '../menu/repository';
 import { RestaurantRepository, type Opening, type RestaurantSettings } from '../restaurant/repository';
@@ -114,6 +115,45 @@ export const DEMO_RESTAURANT: RestaurantSettings = {
     [51.5233, -0.1533],
   ],
 };
+
+const london = (
+  name: string,
+  postal_code: string,
+  from: [number, number],
+  to: [number, number],
+  numbers: [number, number] | null,
+  locality: string | null = null,
+): Street => ({
+  name,
+  locality,
+  postal_town: 'London',
+  area_long: 'England',
+  area_short: 'England',
+  postal_code,
+  country_long: 'United Kingdom',
+  country_short: 'GB',
+  from,
+  to,
+  numbers,
+});
+
+/** The gazetteer of the maps stand-in: streets inside the delivery zone, and a few just outside it. */
+export const DEMO_STREETS: readonly Street[] = [
+  london('Whitehall', 'SW1A 2ET', [51.5066, -0.127], [51.5025, -0.1262], [1, 80], 'Westminster'),
+  london('Strand', 'WC2R 0RE', [51.5085, -0.125], [51.5119, -0.117], [1, 200]),
+  london('Charing Cross Road', 'WC2H 0EP', [51.5092, -0.1285], [51.516, -0.13], [1, 180]),
+  london('Bedford Street', 'WC2E 9ED', [51.5098, -0.1255], [51.5117, -0.1238], [1, 50]),
+  // No house numbers: the geocoder answers the street alone, as it does for long roads.
+  london('Drury Lane', 'WC2B 5SU', [51.5125, -0.1218], [51.516, -0.124], null),
+  london('Kingsway', 'WC2B 6AA', [51.5145, -0.1195], [51.5178, -0.1212], [1, 100]),
+  london('Southampton Row', 'WC1B 5HA', [51.5175, -0.1215], [51.5215, -0.1225], [1, 120]),
+  london('Oxford Street', 'W1D 1BS', [51.5154, -0.142], [51.5165, -0.131], [1, 300]),
+  london('Waterloo Road', 'SE1 8UL', [51.503, -0.113], [51.4985, -0.1065], [1, 150], 'Lambeth'),
+  london('Victoria Street', 'SW1H 0NB', [51.4975, -0.139], [51.4995, -0.1325], [1, 120]),
+  london('Camden High Street', 'NW1 7JE', [51.535, -0.1405], [51.541, -0.1445], [1, 260], 'Camden Town'),
+  london('Brixton Road', 'SW9 6DE', [51.468, -0.1125], [51.48, -0.1115], [1, 400], 'Brixton'),
+  london('Upper Street', 'N1 1QP', [51.5335, -0.1055], [51.541, -0.1025], [1, 350], 'Islington'),
+];
 
 /** The passwords of the demo accounts: from the settings, never built in. */
 export interface DemoPasswords {
@@ -275,11 +315,14 @@ export function seedDemo(db: Db, passwords: DemoPasswords, options: SeedOptions 
     new MenuRepository(db).insert(options.largeMenu ? largeMenu() : DEMO_MENU);
     seedAccounts(db, passwords, options.now ?? Date.now());
     new OrderRepository(db, Date.now).addCoupon(DEMO_COUPON);
+    new GazetteerRepository(db).seedIfEmpty(DEMO_STREETS);
   })();
 }
 
 /** Seeds only a database that holds no restaurant yet, so restarts keep what the staff changed. */
 export function seedIfEmpty(db: Db, passwords: DemoPasswords, options: SeedOptions = {}): boolean {
+  // A database made before the gazetteer existed gets it without losing what the staff changed.
+  new GazetteerRepository(db).seedIfEmpty(DEMO_STREETS);
   if (new RestaurantRepository(db).exists()) return false;
   seedDemo(db, passwords, options);
   return true;

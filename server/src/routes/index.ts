@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes, socialConnectionRoutes } from './account/index';
 import addressRoutes from './address/index';
+import makeBookingRoutes from './booking/make-booking';
 import cardRoutes from './card/index';
 import adminRoutes from './admin/index';
 import cartRoutes from './cart/index';
 import commentRoutes from './comments/index';
 import demoRoutes from './demo/index';
 import foodRoutes from './foods/index';
+import historyRoutes from './history/index';
+import mapsRoutes from './maps/index';
 import notificationRoutes from './notifications/index';
 import paymentRoutes from './payment/index';
 import restaurantRoutes from './restaurant/index';
@@ -28,8 +31,11 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(foodRoutes, { prefix: '/foods' });
   await app.register(cartRoutes);
   await app.register(timeRoutes);
+  await app.register(makeBookingRoutes, { prefix: '/booking' });
+  await app.register(historyRoutes);
   await app.register(paymentRoutes, { prefix: '/payment' });
   await app.register(addressRoutes, { prefix: '/address' });
+  await app.register(mapsRoutes, { prefix: '/maps' });
   await app.register(cardRoutes, { prefix: '/card' });
   await app.register(adminRoutes, { prefix: '/admin' });
   if (app.settings.demoMode) await app.register(demoRoutes, { prefix: '/demo' });

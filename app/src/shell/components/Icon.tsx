@@ -9,9 +9,11 @@ import logoTwitter from 'framework7-icons/svg/logo_twitter.svg?raw';
 import calendar from 'framework7-icons/svg/calendar.svg?raw';
 import cart from 'framework7-icons/svg/cart.svg?raw';
 import cartMinus from 'framework7-icons/svg/cart_badge_minus.svg?raw';
+import checkmarkAlt from 'framework7-icons/svg/checkmark_alt.svg?raw';
 import checkmarkCircle from 'framework7-icons/svg/checkmark_circle.svg?raw';
 import chevronLeft from 'framework7-icons/svg/chevron_left.svg?raw';
 import house from 'framework7-icons/svg/house.svg?raw';
+import locationFill from 'framework7-icons/svg/location_fill.svg?raw';
 import locationSlash from 'framework7-icons/svg/location_slash.svg?raw';
 import person from 'framework7-icons/svg/person.svg?raw';
 import plusCircle from 'framework7-icons/svg/plus_circle.svg?raw';
@@ -35,9 +37,11 @@ const ICONS: Record<string, string> = {
   calendar,
   cart,
   cart_badge_minus: cartMinus,
+  checkmark_alt: checkmarkAlt,
   checkmark_circle: checkmarkCircle,
   chevron_left: chevronLeft,
   house,
+  location_fill: locationFill,
   location_slash: locationSlash,
   person,
   plus_circle: plusCircle,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../../auth/hooks';
-import { ApiError, NOT_FOUND } from '../../http/errors';
+import { ApiError, INVALID_MESSAGE, NOT_FOUND } from '../../http/errors';
 import { userBundle, userBundleSchema } from '../user/index';
+import { addBody, composeAddress, parseLatLng, type AddBody } from './schema';
 
 const idParams = {
   type: 'object',
@@ -9,7 +10,10 @@ const idParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
 } as const;
 
-/** GET address/default/<id> and address/delete/<id>: the customer's own addresses only; both answer the user bundle. */
+/**
+ * POST address/add, GET address/default/<id> and address/delete/<id>: the customer's own addresses only;
+ * each answers the user bundle.
+ */
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
   const schema = { params: idParams, response: { 200: userBundleSchema } };
@@ -25,4 +29,28 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
       return userBundle(app, user);
     });
   }
+
+  app.post<{ Body: AddBody }>(
+    '/add',
+    { schema: { body: addBody, response: { 200: userBundleSchema } } },
+    async (request) => {
+      const { user } = authOf(request);
+      const { address_components: parts, latLng } = request.body;
+      const point = parseLatLng(latLng);
+      if (latLng !== null && !point) {
+        throw new ApiError(422, {
+          message: INVALID_MESSAGE,
+          errors: { latLng: ['The point is not on the map.'] },
+        });
+      }
+      app.repos.addresses.add(user.id, {
+        ...composeAddress(parts),
+        // The form sends the directions twice; either may be left out.
+        address_directions: request.body.address_directions || parts.special_note_address || '',
+        latitude: point?.latitude ?? null,
+        longitude: point?.longitude ?? null,
+      });
+      return userBundle(app, user);
+    },
+  );
 }

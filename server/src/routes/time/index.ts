@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from '../../http/schema';
+import { guestLimits, unbookableDays } from '../../bookings/rules';
 import { clockText, closedDays, dayTimes, startOfDay } from '../../time';
 
 const getTimeBody = {
@@ -10,9 +11,6 @@ const getTimeBody = {
 } as const;
 type GetTimeBody = FromSchema<typeof getTimeBody>;
 
-/** Table bookings take up to this many guests on an open day. */
-const MAX_GUESTS = 12;
-
 /** POST get-time: the times one day offers, and the days that offer none, as the date and time choices take them. */
 export default async function timeRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: GetTimeBody }>('/get-time', { schema: { body: getTimeBody } }, async (request) => {
@@ -22,16 +20,17 @@ export default async function timeRoutes(app: FastifyInstance): Promise<void> {
       opening_hours: restaurant.opening_hours,
       preparationMinutes: app.settings.preparationMinutes,
     };
-    const { range, hours } = dayTimes(rules, startOfDay(request.body.date), now);
-    const closed = closedDays(rules, now);
+    const day = startOfDay(request.body.date);
+    const { range, hours } = dayTimes(rules, day, now);
     return {
-      disableDays: closed,
-      disableBookingDays: closed,
+      disableDays: closedDays(rules, now),
+      // Bookings also refuse the days with no seat left.
+      disableBookingDays: unbookableDays(app, now),
       startEnd: range
         ? { min: clockText(range.min), max: clockText(range.max) }
         : { min: '00:00', max: '00:00' },
       hours: hours.map(clockText),
-      guest: { min: 1, max: range && restaurant.booking_status ? MAX_GUESTS : 0 },
+      guest: guestLimits(app, day, now),
     };
   });
 }
