@@ -19,10 +19,19 @@ export function listeningOrigin(address: Pick<AddressInfo, 'address' | 'port'>):
  */
 export function publicOrigin(app: FastifyInstance): string {
   if (app.settings.publicUrl) return app.settings.publicUrl;
+  const known = listening.get(app.server);
+  if (known) return known;
   const address = app.server.address();
-  if (address !== null && typeof address === 'object') return listeningOrigin(address);
+  if (address !== null && typeof address === 'object') {
+    // Asked on every request (the security headers name it); a listening server keeps its address.
+    const origin = listeningOrigin(address);
+    listening.set(app.server, origin);
+    return origin;
+  }
   return listeningOrigin({ address: app.settings.host, port: app.settings.port });
 }
+
+const listening = new WeakMap<object, string>();
 
 /** Makes a site-root path ("/media/logo.svg") absolute on the public origin; absolute URLs stay as they are. */
 export function absoluteUrl(origin: string, pathOrUrl: string): string {

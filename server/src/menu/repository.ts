@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { DatabaseChanges, deepFreeze } from '../restaurant/changes';
 import { discountedPrice, type DiscountType } from './discount';
 
 export type Status = 0 | 1;
@@ -107,9 +108,14 @@ function priced(food: Pick<FoodChanges, 'price_minor' | 'discount_type'> & { dis
 export class MenuRepository {
   readonly #db: Db;
   readonly #statements;
+  readonly #changes: DatabaseChanges;
+  /** Basket foods as read since the database's mark `#keptMark`; only found ones, so at most the menu. */
+  readonly #kept = new Map<number, BasketFood>();
+  #keptMark: string | null = null;
 
   constructor(db: Db) {
     this.#db = db;
+    this.#changes = new DatabaseChanges(db);
     // Prepared once: the whole menu is read by every phone at every home-screen load.
     this.#statements = {
       categories: db.prepare<[], FoodCategory>(
@@ -201,9 +207,35 @@ export class MenuRepository {
     return this.#statements.food.get(id);
   }
 
-  /** The foods of a basket by id, with their options in menu order; unknown ids are left out. */
+  /**
+   * The foods of a basket by id, with their options in menu order; unknown ids are left out. Every
+   * basket change prices the basket, so foods are kept, frozen, until the database next changes;
+   * only the ones not kept yet are read.
+   */
   basketFoods(ids: readonly number[]): Map<number, BasketFood> {
-    const list = JSON.stringify([...new Set(ids)]);
+    const mark = this.#changes.mark();
+    if (mark === null || mark !== this.#keptMark) {
+      this.#kept.clear();
+      this.#keptMark = mark;
+    }
+    const foods = new Map<number, BasketFood>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const kept = this.#kept.get(id);
+      if (kept) foods.set(id, kept);
+      else if (!missing.includes(id)) missing.push(id);
+    }
+    if (!missing.length) return foods;
+    for (const [id, food] of this.#readBasketFoods(missing)) {
+      deepFreeze(food);
+      foods.set(id, food);
+      if (mark !== null) this.#kept.set(id, food);
+    }
+    return foods;
+  }
+
+  #readBasketFoods(ids: readonly number[]): Map<number, BasketFood> {
+    const list = JSON.stringify(ids);
     const foods = new Map<number, BasketFood>();
     for (const row of this.#statements.basketFoods.all(list)) {
       foods.set(row.id, { ...row, deleted: row.deleted === 1, features: [] });

@@ -14,10 +14,20 @@ export const newStepToken = () => randomBytes(32).toString('base64url');
 /** The web step's origin as phones reach it: PAYMENT_STEP_URL, else the address it listens on. */
 export function stepOrigin(app: FastifyInstance): string {
   if (app.settings.paymentStepUrl) return app.settings.paymentStepUrl;
-  const address = app.paymentStep.server.address();
-  if (address !== null && typeof address === 'object') return listeningOrigin(address);
+  const server = app.paymentStep.server;
+  const known = stepOrigins.get(server);
+  if (known) return known;
+  const address = server.address();
+  if (address !== null && typeof address === 'object') {
+    // Named in the app page's security headers on every request; a listening server keeps its address.
+    const origin = listeningOrigin(address);
+    stepOrigins.set(server, origin);
+    return origin;
+  }
   return listeningOrigin({ address: app.settings.host, port: app.settings.paymentStepPort });
 }
+
+const stepOrigins = new WeakMap<object, string>();
 
 export const stepUrl = (app: FastifyInstance, token: string) => `${stepOrigin(app)}/pay/${token}`;
 export const returnUrl = (app: FastifyInstance, token: string) =>

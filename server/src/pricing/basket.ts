@@ -101,23 +101,20 @@ const optionIds = (attributes: BasketLine['attributes']) =>
 
 /**
  * The options chosen for a food, checked: each must be one of the food's own, none twice, and at
- * most one from a one-choice group (the group's first entry decides, as the menu says).
+ * most one from a one-choice group (the group's first entry decides, as the menu says). A food has a
+ * handful of options: plain scans, no lookup tables built per line.
  */
 function chosenOptions(food: BasketFood, ids: number[]): FoodFeature[] | string {
-  const byId = new Map(food.features.map((f) => [f.id, f]));
-  const oneChoice = new Map<string, boolean>();
-  for (const f of food.features)
-    if (!oneChoice.has(f.category_value)) oneChoice.set(f.category_value, f.selection === 0);
   const chosen: FoodFeature[] = [];
-  const groups = new Set<string>();
   for (const id of ids) {
-    const feature = byId.get(id);
+    const feature = food.features.find((f) => f.id === id);
     if (!feature) return `Option ${id} is not an option of ${food.title}.`;
     if (chosen.includes(feature)) return `Option ${id} is chosen twice.`;
-    if (oneChoice.get(feature.category_value) && groups.has(feature.category_value)) {
-      return `Only one ${feature.category_value} may be chosen for ${food.title}.`;
+    const group = feature.category_value;
+    const oneChoice = food.features.find((f) => f.category_value === group)?.selection === 0;
+    if (oneChoice && chosen.some((c) => c.category_value === group)) {
+      return `Only one ${group} may be chosen for ${food.title}.`;
     }
-    groups.add(feature.category_value);
     chosen.push(feature);
   }
   return chosen;
@@ -189,7 +186,14 @@ export function priceBasket(request: BasketRequest, context: PricingContext): Pr
     totalMinor: afterDiscounts + (request.delivery_type === 'delivery' ? deliveryChargeMinor : 0),
     minimumMinor: restaurant.min_price_minor,
     couponsAccepted: restaurant.coupon_code_status,
-    state: orderingState({ ...restaurant, preparationMinutes: context.preparationMinutes }, context.now),
+    state: orderingState(
+      {
+        system_status: restaurant.system_status,
+        opening_hours: restaurant.opening_hours,
+        preparationMinutes: context.preparationMinutes,
+      },
+      context.now,
+    ),
   };
 }
 

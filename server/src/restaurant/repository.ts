@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { DeliveryType, LocalizationSection, PaymentType, SocialProvider } from '../keys';
+import { DatabaseChanges, deepFreeze } from './changes';
 
 export type BannerKind = 'text_banner' | 'comments_star';
 
@@ -110,9 +111,13 @@ type RestaurantRow = Record<(typeof READ_COLUMNS)[number], string | number>;
 export class RestaurantRepository {
   readonly #db: Db;
   readonly #read;
+  readonly #changes: DatabaseChanges;
+  /** The record as last read, and the database's mark then. */
+  #kept: { mark: string; restaurant: StoredRestaurant } | null = null;
 
   constructor(db: Db) {
     this.#db = db;
+    this.#changes = new DatabaseChanges(db);
     // Prepared once: the restaurant is read at every start of every phone.
     this.#read = {
       row: db.prepare<[], RestaurantRow>(`SELECT ${READ_COLUMNS.join(', ')} FROM restaurant WHERE id = 1`),
@@ -138,8 +143,19 @@ export class RestaurantRepository {
     return this.#read.row.get() !== undefined;
   }
 
-  /** The whole restaurant; throws when the database holds none (it is seeded at start). */
+  /**
+   * The whole restaurant; throws when the database holds none (it is seeded at start). Every basket
+   * and every phone's start reads it, so it is kept, frozen, until the database next changes.
+   */
   read(): StoredRestaurant {
+    const mark = this.#changes.mark();
+    if (mark !== null && this.#kept?.mark === mark) return this.#kept.restaurant;
+    const restaurant = deepFreeze(this.#load());
+    this.#kept = mark === null ? null : { mark, restaurant };
+    return restaurant;
+  }
+
+  #load(): StoredRestaurant {
     const row = this.#read.row.get();
     if (!row) throw new Error('The database holds no restaurant.');
 

@@ -3,7 +3,7 @@ import { authOf } from '../../auth/hooks';
 import { publicOrigin } from '../../http/urls';
 import { toBasketPricing } from '../../pricing/basket';
 import { priceRequest, type PricingRequest } from '../../pricing/context';
-import { cartEditBody } from './schema';
+import { basketPricingSchema, cartEditBody } from './schema';
 
 /** POST cartEdit (a guest's basket) and cartEditAuth (a signed-in customer's, with their bonus). */
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
@@ -13,12 +13,11 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return toBasketPricing(priced, publicOrigin(app), signedIn);
   };
 
-  app.post<{ Body: PricingRequest }>('/cartEdit', { schema: { body: cartEditBody } }, async (request) =>
-    answer(request, false),
-  );
+  const schema = { body: cartEditBody, response: { 200: basketPricingSchema } };
+  app.post<{ Body: PricingRequest }>('/cartEdit', { schema }, async (request) => answer(request, false));
   app.post<{ Body: PricingRequest }>(
     '/cartEditAuth',
-    { onRequest: app.requireUser, schema: { body: cartEditBody } },
+    { onRequest: app.requireUser, schema },
     async (request) => answer(request, true),
   );
 }

@@ -1,0 +1,133 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_RESTAURANT } from '../src/db/seed';
+import { bearer } from './helpers';
+import { FOOD, requests, startOrdering, type OrderingServer } from './ordering';
+
+let s: OrderingServer;
+let api: ReturnType<typeof requests>;
+beforeAll(async () => {
+  s = await startOrdering();
+  api = requests(s.app);
+});
+afterAll(() => s.close());
+
+/** One Focaccia (4.50) delivered: its line price, what is not priced, and the delivery charge. */
+async function price() {
+  const response = await api.post('cartEdit', {
+    delivery_type: 'delivery',
+    cart: [{ id: String(FOOD.focaccia), qty: '1', attributes: '' }],
+  });
+  expect(response.statusCode).toBe(200);
+  const answer = response.json();
+  return {
+    unit: answer[0][0]?.new_price.amount as number | undefined,
+    unavailable: Object.keys(answer[4]),
+    delivery: answer[8].delivery_price.amount as number,
+  };
+}
+
+const SEEDED = { unit: 4.5, unavailable: [], delivery: 2.5 };
+
+const categoryOf = (app: FastifyInstance, food: number) =>
+  app.db
+    .prepare<[number], { id: number; title: string }>(
+      'SELECT c.id, c.title FROM food_categories c JOIN foods f ON f.category_id = c.id WHERE f.id = ?',
+    )
+    .get(food)!;
+
+function updateFood(app: FastifyInstance, price: string) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/admin/foods/update/${FOOD.focaccia}`,
+    headers: bearer(s.staff),
+    payload: {
+      id: FOOD.focaccia,
+      title: 'Focaccia',
+      price,
+      new_price: null,
+      discount_type: 'no_discount',
+      discount_number: null,
+      status: 1,
+    },
+  });
+}
+
+function setCategoryStatus(app: FastifyInstance, status: 0 | 1) {
+  const { id, title } = categoryOf(app, FOOD.focaccia);
+  return app.inject({
+    method: 'POST',
+    url: `/api/admin/foods/food-category/update/${id}`,
+    headers: bearer(s.staff),
+    payload: { id, title, status },
+  });
+}
+
+/** Another process's commit on the same file, as a re-seed run beside the server would make. */
+function fromAnotherConnection(app: FastifyInstance, sql: string) {
+  const other = new Database(app.settings.databasePath);
+  try {
+    other.prepare(sql).run();
+  } finally {
+    other.close();
+  }
+}
+
+describe('pricing after a write', () => {
+  it.each([
+    {
+      description: "the staff's food edit",
+      change: (app: FastifyInstance) => updateFood(app, '5.25'),
+      restore: (app: FastifyInstance) => updateFood(app, '4.50'),
+      changed: { ...SEEDED, unit: 5.25 },
+    },
+    {
+      description: "the staff's category switched off",
+      change: (app: FastifyInstance) => setCategoryStatus(app, 0),
+      restore: (app: FastifyInstance) => setCategoryStatus(app, 1),
+      changed: { unit: undefined, unavailable: [String(FOOD.focaccia)], delivery: 2.5 },
+    },
+    {
+      description: 'saved restaurant settings',
+      change: (app: FastifyInstance) =>
+        app.repos.restaurant.replace({ ...DEMO_RESTAURANT, delivery_price_minor: 399 }),
+      restore: (app: FastifyInstance) => app.repos.restaurant.replace(DEMO_RESTAURANT),
+      changed: { ...SEEDED, delivery: 3.99 },
+    },
+    {
+      description: 'a commit by another connection',
+      change: (app: FastifyInstance) =>
+        fromAnotherConnection(app, 'UPDATE restaurant SET delivery_price_minor = 175'),
+      restore: (app: FastifyInstance) =>
+        fromAnotherConnection(app, 'UPDATE restaurant SET delivery_price_minor = 250'),
+      changed: { ...SEEDED, delivery: 1.75 },
+    },
+  ])('sees $description at once, and its undoing', async ({ change, restore, changed }) => {
+    // Priced once first, so that what the basket reads is kept when the write comes.
+    expect(await price()).toEqual(SEEDED);
+    await change(s.app);
+    try {
+      expect(await price()).toEqual(changed);
+    } finally {
+      await restore(s.app);
+    }
+    expect(await price()).toEqual(SEEDED);
+  });
+
+  it('keeps nothing read inside a transaction that is rolled back', async () => {
+    expect(await price()).toEqual(SEEDED);
+    const { app } = s;
+    expect(() =>
+      app.db.transaction(() => {
+        app.db.prepare('UPDATE foods SET price_minor = 999 WHERE id = ?').run(FOOD.focaccia);
+        app.db.prepare('UPDATE restaurant SET delivery_price_minor = 999').run();
+        // What is read here sees the writes, which are about to be undone.
+        expect(app.repos.menu.basketFoods([FOOD.focaccia]).get(FOOD.focaccia)?.price_minor).toBe(999);
+        expect(app.repos.restaurant.read().delivery_price_minor).toBe(999);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(await price()).toEqual(SEEDED);
+  });
+});
