@@ -24,7 +24,7 @@ const CONTROLS = [
 ].join(', ');
 const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .dialog.modal-in, .demo-social-chooser';
 /** Route paths that controls lead to whose screens are still to come; each goes when its screen lands. */
-const NOT_BUILT_YET = ['/orderDetails/', '/bookingDetails/'];
+const NOT_BUILT_YET: string[] = [];
 /** Controls of one screen or modal tapped at most; enough for every control of today's screens. */
 const MAX_CONTROLS = 40;
 
