@@ -61,7 +61,15 @@ export const browserInAppBrowser = {
       close.dataset.testid = 'in-app-browser-close';
       close.setAttribute('aria-label', 'Close');
       close.textContent = '✕';
-      Object.assign(close.style, { border: '0', background: 'none', font: 'inherit', fontSize: '20px' });
+      // The app's stylesheet makes buttons full width, which would squeeze the host name out of sight.
+      Object.assign(close.style, {
+        border: '0',
+        background: 'none',
+        font: 'inherit',
+        fontSize: '20px',
+        width: 'auto',
+        flex: '0 0 auto',
+      });
       const host = document.createElement('span');
       host.className = 'in-app-browser-host';
       host.textContent = hostOf(url);
