@@ -1,4 +1,4 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { isApiPath } from './cors';
 import { RETURN_PATH, stepOrigin } from '../payments/step';
@@ -16,7 +16,7 @@ export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sa
  * data: and blob: URLs, and the API on this origin or PUBLIC_URL. The device build's outside services
  * (maps, card payments, push) are never loaded from this page. `frameAncestors` is who may frame it.
  */
-function headerOptions(app: FastifyInstance, frameAncestors: "'none'" | "'self'"): FastifyHelmetOptions {
+function headerOptions(app: FastifyInstance, frameAncestors: "'none'" | "'self'"): HelmetOptions {
   const api = () => publicOrigin(app);
   return {
     contentSecurityPolicy: {
@@ -46,16 +46,22 @@ function headerOptions(app: FastifyInstance, frameAncestors: "'none'" | "'self'"
   };
 }
 
-/**
- * The headers of the payment return page, which the browser shell frames: the site's own pages may
- * frame it, no other page may. A route option, so it must be given to a route registered after
- * installSecurityHeaders.
- */
-export const framedBySite = (app: FastifyInstance): FastifyHelmetOptions => headerOptions(app, "'self'");
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The site's own pages may frame this route's page (the payment return page); no other may. */
+    framedBySite?: boolean;
+  }
+}
 
 /** Security headers on every answer; no page may be framed except where a route says otherwise. */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, headerOptions(app, "'none'"));
+  // Each built once: the ready-made Fastify plugin builds the whole middleware again for every answer.
+  const everyPage = helmet(headerOptions(app, "'none'"));
+  const framedBySite = helmet(headerOptions(app, "'self'"));
+  app.addHook('onRequest', (request, reply, done) => {
+    const apply = request.routeOptions.config?.framedBySite ? framedBySite : everyPage;
+    apply(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     // The phone app runs on its own origin (capacitor://localhost) and shows these pictures and answers.

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { framedBySite } from '../http/security';
 import { RETURN_PATH } from '../payments/step';
 import { html, page } from './html';
 
@@ -15,7 +14,7 @@ const RETURN_PAGE = page(
  * browser shell's frame cannot stop first: it loads this page and sees it, so the site may frame it.
  */
 export async function paymentReturnPage(app: FastifyInstance): Promise<void> {
-  app.get(`${RETURN_PATH}:token`, { helmet: framedBySite(app) }, async (_request, reply) =>
+  app.get(`${RETURN_PATH}:token`, { config: { framedBySite: true } }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(RETURN_PAGE),
   );
 }
