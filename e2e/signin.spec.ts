@@ -171,7 +171,7 @@ test.describe('staff and social sign-in', () => {
 
     await signIn(page, STAFF);
     await expect(active).toHaveText('Profile');
-    await expect(admin.locator('.title-large-text, .block-title-large')).toHaveText('Administration');
+    await expect(admin.getByTestId('admin-tabbar')).toBeVisible();
     expect(await historyOf()).toEqual(['/profile/', '/admin/']);
     await expect(page.locator('#view-profile .page[data-name="profile"]')).toHaveCount(1);
     await screenshot(page, 'staff-profile-tab');

@@ -1,6 +1,28 @@
-import { Block } from 'framework7-react';
+import { BlockTitle, Button, Card, CardContent } from 'framework7-react';
+import { useEffect } from 'react';
+import { hideTabbarSoon } from '../shell/tabbar';
 
-/** Placeholder until the administration's Extra tab lands. */
+const LINKS = [
+  { text: 'Today Orders', href: '/today-orders/', testId: 'extra-today-orders' },
+  { text: 'Printer Settings', href: '/printer-settings/', testId: 'extra-printer-settings' },
+  { text: 'Settings', href: '/settings/', testId: 'extra-settings' },
+] as const;
+
+/** The administration's Extra tab: the way to today's takings, the printer and the restaurant's settings. */
 export function ExtraTab() {
-  return <Block>The extras are coming soon.</Block>;
+  useEffect(hideTabbarSoon, []);
+  return (
+    <>
+      <BlockTitle large>Extra</BlockTitle>
+      <Card>
+        <CardContent style={{ display: 'grid', gap: 12 }}>
+          {LINKS.map((link) => (
+            <Button key={link.href} large fill href={link.href} data-testid={link.testId}>
+              {link.text}
+            </Button>
+          ))}
+        </CardContent>
+      </Card>
+    </>
+  );
 }

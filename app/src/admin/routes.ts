@@ -8,6 +8,56 @@ export const adminRoutes: AppRoute[] = [
       withWidgets(() => import('./AdminPage')),
       (m) => m.AdminPage,
     ),
+    tabs: [
+      {
+        path: '/',
+        id: 'new-orders',
+        asyncComponent: later(
+          () => import('./AdminPage'),
+          (m) => m.NewOrdersTab,
+        ),
+      },
+      {
+        path: '/pending-orders/',
+        id: 'pending-orders',
+        asyncComponent: later(
+          () => import('./AdminPage'),
+          (m) => m.PendingOrdersTab,
+        ),
+      },
+      {
+        path: '/all-orders/',
+        id: 'all-orders',
+        asyncComponent: later(
+          () => import('./AdminPage'),
+          (m) => m.AllOrdersTab,
+        ),
+      },
+      {
+        path: '/cancelled-orders/',
+        id: 'cancelled-orders',
+        asyncComponent: later(
+          () => import('./AdminPage'),
+          (m) => m.CancelledOrdersTab,
+        ),
+      },
+      {
+        path: '/bookings/',
+        id: 'bookings-tab',
+        asyncComponent: later(
+          () => import('./BookingsTab'),
+          (m) => m.BookingsTab,
+        ),
+      },
+      {
+        path: '/extra/',
+        id: 'extra',
+        asyncComponent: later(
+          () => import('./ExtraTab'),
+          (m) => m.ExtraTab,
+        ),
+      },
+    ],
   },
   {
     path: '/orderDetails/:id/',

@@ -1,117 +1,28 @@
-import { Button, List, Page, PageContent, Segmented, Subnavbar, Tab, Tabs, f7 } from 'framework7-react';
-import { useEffect, useRef, useState } from 'react';
+import { Button, Page, Segmented, Subnavbar, Tab, Tabs } from 'framework7-react';
 import { useApp } from '../shell/appContext';
-import { MyBookingCard } from '../shell/components/MyBookingCard';
-import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
-import { MyOrderCard } from '../shell/components/MyOrderCard';
-import {
-  applyAnswer,
-  bookingCard,
-  initialHistory,
-  orderCard,
-  ptrEnd,
-  startLoad,
-  type BookingRow,
-  type HistorySetting,
-  type HistoryState,
-  type OrderRow,
-} from './history';
+import { PagedList } from '../shell/components/PagedList';
+import type { BookingRow, OrderRow } from '../shell/pagedList';
+import type { HistorySetting } from './history';
 import './history.css';
 
-type Row = OrderRow | BookingRow;
-
-/** One paged list of the customer's orders or bookings: pull-to-refresh, infinite scroll, reload on push. */
+/** One paged list of the customer's orders or bookings. */
 export function HistoryList({ setting }: { setting: HistorySetting }) {
-  const { methods, events } = useApp();
-  const state = useRef<HistoryState<Row>>(initialHistory());
-  const [view, setView] = useState(state.current);
-  const content = useRef<{ el: HTMLElement | null }>({ el: null });
-  const alive = useRef(true);
-  const update = (next: HistoryState<Row>) => {
-    state.current = next;
-    setView(next);
-  };
-
-  async function getOrders(mode?: 'refresh') {
-    const started = startLoad(state.current, mode);
-    const { request } = started;
-    // A load is running, or paging has ended: that load (or the next refresh) ends the pull.
-    if (!request) return;
-    update(started.state);
-    const answer = await methods.apiPost<Row[]>(
-      `${setting.path}${request.offset}`,
-      { status: setting.status },
-      request.showIndicator,
-    );
-    if (!alive.current) return;
-    const ended = applyAnswer(state.current, request, answer);
-    if (!ended.applied) return;
-    update(ended.state);
-    if (content.current.el) f7.ptr.done(content.current.el);
-  }
-
-  function onPulled() {
-    update(ptrEnd(state.current));
-    void getOrders('refresh');
-  }
-
-  useEffect(() => {
-    alive.current = true;
-    const el = content.current.el;
-    // Framework7 sets up pull-to-refresh and infinite scroll for a tab whose content the router loaded,
-    // but not for the first tab, drawn after the page's init: set up whatever it has not.
-    if (el && !f7.ptr.get(el)) f7.ptr.create(el);
-    if (el) {
-      f7.infiniteScroll.destroy(el);
-      f7.infiniteScroll.create(el);
-    }
-    void getOrders();
-    const off = events.on('notificationOnesignal', () => {
-      const before = state.current.generation;
-      // The control's refreshing look; it announces a pull, which reloads the list.
-      if (content.current.el) f7.ptr.refresh(content.current.el);
-      // Already refreshing, the control announces nothing: reload all the same, for the news.
-      if (state.current.generation === before) onPulled();
-    });
-    return () => {
-      alive.current = false;
-      off();
-      if (el) {
-        f7.ptr.destroy(el);
-        f7.infiniteScroll.destroy(el);
-      }
-    };
-    // Created once per list; the setting of a mounted list never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const empty = view.completeLoading && view.orders.length === 0;
+  const { methods } = useApp();
   return (
-    <PageContent
-      ref={content}
-      ptr
-      infinite
-      infinitePreloader={view.hasMoreItems}
-      onPtrRefresh={onPulled}
-      onInfinite={() => void getOrders()}
+    <PagedList
+      kind={setting.kind}
+      empty={setting.empty}
+      fetchPage={(offset, showIndicator) =>
+        methods.apiPost<(OrderRow | BookingRow)[]>(
+          `${setting.path}${offset}`,
+          { status: setting.status },
+          showIndicator,
+        )
+      }
       className="history-list"
-      data-testid={`history-${setting.kind}s`}
-    >
-      {empty ? (
-        <MyCenterDiv icon="cart_badge_minus" color="gray" text={setting.empty} />
-      ) : (
-        <List mediaList className="history-rows" data-testid="history-rows">
-          {view.orders.map((row) =>
-            setting.kind === 'order' ? (
-              <MyOrderCard key={row.id} {...orderCard(row as OrderRow)} />
-            ) : (
-              <MyBookingCard key={row.id} {...bookingCard(row as BookingRow)} />
-            ),
-          )}
-        </List>
-      )}
-    </PageContent>
+      testId={`history-${setting.kind}s`}
+    />
   );
 }
 

@@ -493,6 +493,16 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX bookings_status ON bookings (status, booking_at);
       `),
   },
+  {
+    version: 9,
+    name: 'order reviews',
+    up: (db) =>
+      db.exec(`
+        -- A review given on an order's details; one per order. Reviews of the restaurant alone have none.
+        ALTER TABLE comments ADD COLUMN order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL;
+        CREATE UNIQUE INDEX comments_order ON comments (order_id) WHERE order_id IS NOT NULL;
+      `),
+  },
 ];
 
 /**

@@ -104,6 +104,11 @@ export class OrderRepository {
       moveAttempt: db.prepare<[AttemptState, number | null, number, AttemptState]>(
         'UPDATE payment_attempts SET state = ?, order_id = coalesce(?, order_id) WHERE id = ? AND state = ?',
       ),
+      // Cancelled orders took nothing; card payments are stored only once confirmed, so every row counts.
+      takings: db.prepare<[string, string], { payment_method: PaymentType; total_minor: number }>(
+        `SELECT payment_method, sum(total_minor) AS total_minor FROM orders
+         WHERE status <> 0 AND created_at >= ? AND created_at < ? GROUP BY payment_method`,
+      ),
       sweepAttempts: db.prepare<[number]>(
         "DELETE FROM payment_attempts WHERE expires_at <= ? AND state <> 'placed'",
       ),
@@ -212,6 +217,12 @@ export class OrderRepository {
   /** Moves an attempt on from the state it is in; false when it was no longer there (used, or raced). */
   moveAttempt(id: number, from: AttemptState, to: AttemptState, orderId: number | null = null): boolean {
     return this.#sql.moveAttempt.run(to, orderId, id, from).changes > 0;
+  }
+
+  /** The takings of the orders placed in [from, to) (ISO times), in minor units by payment type. */
+  takings(from: Date, to: Date): Partial<Record<PaymentType, number>> {
+    const rows = this.#sql.takings.all(from.toISOString(), to.toISOString());
+    return Object.fromEntries(rows.map((row) => [row.payment_method, row.total_minor]));
   }
 
   /** Forgets attempts that ran out unpaid; placed ones stay, so their return address keeps saying so. */

@@ -106,6 +106,22 @@ const COLUMNS = [
 
 const READ_COLUMNS = [...COLUMNS, 'review_count', 'review_rating'] as const;
 
+/** What the staff's settings screen changes; the rest of the restaurant is set up elsewhere. */
+export const EDITABLE_COLUMNS = [
+  'system_status',
+  'coupon_code_status',
+  'food_image_zoom',
+  'bonuses_status',
+  'bonus_percent',
+  'min_price_minor',
+  'delivery_price_minor',
+  'center_text_banner',
+  'mobile_home_page_banner_cstar',
+  'booking_status',
+] as const satisfies readonly (typeof COLUMNS)[number][];
+
+export type EditableSettings = Pick<RestaurantSettings, (typeof EDITABLE_COLUMNS)[number] | ChoiceList>;
+
 type RestaurantRow = Record<(typeof READ_COLUMNS)[number], string | number>;
 
 export class RestaurantRepository {
@@ -184,6 +200,28 @@ export class RestaurantRepository {
         .all()
         .map(({ latitude, longitude }): [number, number] => [latitude, longitude]),
     };
+  }
+
+  /** Changes the staff's settings in one transaction; the next read (and every phone's next start) sees them. */
+  updateSettings(settings: EditableSettings): void {
+    const db = this.#db;
+    db.transaction(() => {
+      const row = Object.fromEntries(
+        EDITABLE_COLUMNS.map((column) => {
+          const value = settings[column];
+          return [column, typeof value === 'boolean' ? Number(value) : value];
+        }),
+      );
+      db.prepare(
+        `UPDATE restaurant SET ${EDITABLE_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = 1`,
+      ).run(row);
+      const remove = db.prepare('DELETE FROM restaurant_choices WHERE list = ?');
+      const choice = db.prepare('INSERT INTO restaurant_choices (list, value, position) VALUES (?, ?, ?)');
+      for (const list of CHOICE_LISTS) {
+        remove.run(list);
+        settings[list].forEach((value, position) => choice.run(list, value, position));
+      }
+    })();
   }
 
   /** Writes the whole restaurant in one transaction, replacing what was there; the review summary stays. */

@@ -1,52 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../../auth/hooks';
 import { HistoryRepository } from '../../history/repository';
-import type { FromSchema } from '../../http/schema';
-import { moneySchema } from '../../money';
-import { offsetParams, type OffsetParams } from '../paging';
-
-/** The status codes a list holds, joined by commas: "1,2,3" for open ones, "0,4" for finished ones. */
-const statusBody = {
-  type: 'object',
-  required: ['status'],
-  properties: { status: { type: 'string', maxLength: 9, pattern: '^[0-4](,[0-4]){0,4}$' } },
-} as const;
-type StatusBody = FromSchema<typeof statusBody>;
-
-const text = { type: 'string' } as const;
-const nullableText = { type: ['string', 'null'] } as const;
-
-const orderRow = {
-  type: 'object',
-  required: ['id', 'orderId', 'status', 'order_date', 'order_delivery', 'delivery_type', 'payment_type'],
-  properties: {
-    id: { type: 'integer' },
-    orderId: text,
-    status: text,
-    order_date: text,
-    order_delivery: nullableText,
-    delivery_type: text,
-    payment_type: text,
-    total_price: moneySchema,
-    user: { type: 'object', required: ['name'], properties: { name: text } },
-  },
-} as const;
-
-const bookingRow = {
-  type: 'object',
-  required: ['id', 'booking_id', 'status', 'booking_date', 'number_person', 'name'],
-  properties: {
-    id: { type: 'integer' },
-    booking_id: text,
-    status: text,
-    booking_date: text,
-    number_person: { type: 'integer' },
-    name: text,
-    added_at: text,
-  },
-} as const;
-
-const statuses = (body: StatusBody) => [...new Set(body.status.split(',').map(Number))];
+import { offsetParams, statusBody, statuses, type OffsetParams, type StatusBody } from '../paging';
+import { bookingRow, orderRow } from './schema';
 
 /**
  * POST ordersHistory/<offset> and booking/get/<offset>: a page of the signed-in customer's own orders

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyAnswer,
-  initialHistory,
+  initialList,
   mergeRows,
   ptrEnd,
   startLoad,
-  type HistoryState,
+  type PagedListState,
   type PageRequest,
-} from '../../src/customer/history';
+} from '../../src/shell/pagedList';
 
 interface Row {
   id: number | string;
   status: string;
 }
-type State = HistoryState<Row>;
+type State = PagedListState<Row>;
 
 const rows = (from: number, count: number, status = 'approved'): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, status }));
@@ -40,10 +40,10 @@ function load(state: State, answer: (request: PageRequest) => Row[] | false, mod
 
 const ids = (state: State) => state.orders.map((row) => row.id);
 
-describe('history paging', () => {
+describe('list paging', () => {
   it('25 pending orders: 10, 20, then 25 with the spinner gone; offset 30 is empty and paging stops', () => {
     const answer = backend(rows(1, 25));
-    let state = initialHistory<Row>();
+    let state = initialList<Row>();
     const seen = [];
     for (let i = 0; i < 5; i++) {
       const step = load(state, answer);
@@ -62,7 +62,7 @@ describe('history paging', () => {
 
   it('exactly 10 bookings: the spinner stays after the first page; the empty next page stops paging', () => {
     const answer = backend(rows(1, 10));
-    let state = load(initialHistory<Row>(), answer).state;
+    let state = load(initialList<Row>(), answer).state;
     expect(state).toMatchObject({ hasMoreItems: true, infinite: true });
     state = load(state, answer).state;
     expect(state).toMatchObject({ hasMoreItems: false, infinite: false, itemsPerLoad: 10 });
@@ -80,7 +80,7 @@ describe('history paging', () => {
       refresh: true,
     },
   ])('$description leaves the rows it should, the empty text ready and paging stopped', (c) => {
-    let state = load(initialHistory<Row>(), () => c.first).state;
+    let state = load(initialList<Row>(), () => c.first).state;
     if (c.refresh) state = ptrEnd(state);
     state = load(state, () => c.later, c.refresh ? 'refresh' : undefined).state;
     expect(state.orders).toEqual(c.left);
@@ -88,7 +88,7 @@ describe('history paging', () => {
   });
 
   it('the empty text waits for an answer: a scroll while the first load runs changes nothing', () => {
-    const first = begin(initialHistory<Row>());
+    const first = begin(initialList<Row>());
     expect(first.state.completeLoading).toBe(false);
     const scroll = startLoad(first.state);
     expect(scroll).toEqual({ state: first.state, request: null });
@@ -96,7 +96,7 @@ describe('history paging', () => {
   });
 
   it('a refresh starts from offset 0 with the foot spinner hidden, and replaces the list', () => {
-    let state = load(load(initialHistory<Row>(), () => rows(1, 10)).state, () => rows(11, 10)).state;
+    let state = load(load(initialList<Row>(), () => rows(1, 10)).state, () => rows(11, 10)).state;
     const refresh = begin(ptrEnd(state), 'refresh');
     expect(refresh.request).toMatchObject({ offset: 0, showIndicator: false });
     expect(refresh.state).toMatchObject({ hasMoreItems: false, completeLoading: false });
@@ -141,7 +141,7 @@ describe('merging a page by id', () => {
 
   it('a later page whose rows are already listed does not double them', () => {
     // The list moved on the back end: a new order pushed page 1's last row onto page 2.
-    let state = load(initialHistory<Row>(), () => rows(1, 10)).state;
+    let state = load(initialList<Row>(), () => rows(1, 10)).state;
     state = load(state, () => [...rows(10, 10)]).state;
     expect(ids(state)).toEqual(rows(1, 19).map((r) => r.id));
   });
@@ -151,7 +151,7 @@ describe('a load that a refresh overtook', () => {
   /** 15 rows listed, a scroll load of offset 20 out when the refresh starts. */
   function raced() {
     const all = rows(1, 30);
-    let state = load(load(initialHistory<Row>(), backend(all)).state, backend(all)).state;
+    let state = load(load(initialList<Row>(), backend(all)).state, backend(all)).state;
     const scroll = begin(state);
     expect(scroll.request?.offset).toBe(20);
     state = ptrEnd(scroll.state);

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import {
+  ACCOUNTS,
+  navigateInApp,
+  readAlert,
+  readStored,
+  screenshot,
+  signInFromLoginTab,
+} from './support/app';
+import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+const todayPage = (page: Page) => page.locator('#view-profile > .page-current[data-name="todayOrders"]');
+const settingsPage = (page: Page) => page.locator('#view-profile > .page-current[data-name="settings"]');
+const bookATable = (page: Page) =>
+  page.locator('#view-home .page-current .button', { hasText: 'Book A Table' });
+
+/** Places a cash order of the demo customer through the API, as the payment screen would. */
+async function placeCashOrder(page: Page, baseUrl: string) {
+  const login = await page.request.post(`${baseUrl}api/login`, { data: ACCOUNTS.customer });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const placed = await page.request.post(`${baseUrl}api/payment`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: {
+      delivery_type: 'collect',
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      platform: 'web',
+      cart: [{ id: '2', qty: 2, attributes: '' }],
+    },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+}
+
+// Tapped only when still: a tap on a modal sliding in would make the browser scroll the views to reach it.
+async function openCalendar(page: Page) {
+  await todayPage(page).locator('input[name="date_between"]').tap();
+  await expect(page.locator('.calendar.modal-in')).toBeInViewport({ ratio: 1 });
+}
+
+async function closeCalendar(page: Page) {
+  await page.locator('.calendar.modal-in .calendar-close').first().tap();
+  await expect(page.locator('.calendar')).toHaveCount(0);
+}
+
+/** Presses "Query" and answers the body it sent. */
+async function queryRange(page: Page) {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/admin/todayOrders');
+  await todayPage(page).getByTestId('today-query').tap();
+  return (await sent).postDataJSON() as unknown;
+}
+
+async function totalsCard(page: Page) {
+  const card = todayPage(page).getByTestId('today-totals');
+  await expect(card).toBeVisible();
+  return card.locator('li').allInnerTexts();
+}
+
+test.describe('administration extras', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer(19_080 + test.info().workerIndex, { DEMO_CLOCK_START });
+  });
+  test.afterAll(async () => server?.stop());
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await expect(page.locator('#view-home .page-current')).toBeVisible();
+    await signInFromLoginTab(page, ACCOUNTS.staff);
+  });
+
+  test("today's orders open on today's totals; a range from the calendar asks for its first and last day", async ({
+    page,
+  }) => {
+    await placeCashOrder(page, server.url);
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/admin/todayOrders');
+    await navigateInApp(page, '/today-orders/');
+    expect((await asked).postDataJSON()).toEqual({ startDate: '23.12.2026', endDate: '23.12.2026' });
+    await expect(todayPage(page).locator('input[name="date_between"]')).toHaveValue('23.12.2026');
+    const today = await totalsCard(page);
+    expect(today[0]).toMatch(/^Dates:\s+23\.12\.2026$/);
+    expect(today.at(-1)).toMatch(/^Total Orders:\s+£\d+\.\d\d$/);
+    expect(today.at(-1)).not.toMatch(/£0\.00$/);
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    await expect(todayPage(page).getByText('Print')).toHaveCount(0);
+    await screenshot(page, 'today-orders');
+
+    // The calendar holds today, so the first day tapped closes a range with today as its other end.
+    const dayOf = (date: string) =>
+      page.locator(`.calendar.modal-in .calendar-month-current .calendar-day[data-date="${date}"]`);
+    const field = todayPage(page).locator('input[name="date_between"]');
+    await openCalendar(page);
+    await dayOf('2026-11-1').tap();
+    await screenshot(page, 'today-orders-calendar');
+    await expect(field).toHaveValue('01.12.2026 - 23.12.2026');
+    await closeCalendar(page);
+    expect(await queryRange(page)).toEqual({ startDate: '01.12.2026', endDate: '23.12.2026' });
+    await expect(todayPage(page).getByTestId('today-totals').locator('li').first()).toContainText(
+      '01.12.2026 - 23.12.2026',
+    );
+    // Today's order is the only one of the range.
+    expect((await totalsCard(page)).at(-1)).toBe(today.at(-1));
+
+    // A range that is complete starts again at the next tap.
+    await openCalendar(page);
+    await dayOf('2026-11-21').tap();
+    await dayOf('2026-11-22').tap();
+    await closeCalendar(page);
+    expect(await queryRange(page)).toEqual({ startDate: '21.12.2026', endDate: '22.12.2026' });
+    await expect(todayPage(page).getByTestId('today-totals').locator('li').first()).toContainText(
+      '21.12.2026 - 22.12.2026',
+    );
+    expect((await totalsCard(page)).at(-1)).toMatch(/^Total Orders:\s+£0\.00$/);
+    await screenshot(page, 'today-orders-range');
+  });
+
+  test('settings: keep-awake flips the stored value; booking switched off is seen at the next start', async ({
+    page,
+  }) => {
+    await navigateInApp(page, '/settings/');
+    const form = settingsPage(page).getByTestId('settings-form');
+    await expect(form.locator('input[name="min_price"]')).toHaveValue('10.00');
+    await expect(settingsPage(page).getByTestId('settings-booking_status')).toContainText('On');
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    await screenshot(page, 'settings');
+
+    await settingsPage(page).locator('.toggle').tap();
+    expect(await readAlert(page)).toMatchObject({ html: 'Your screen will remain constantly on.' });
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    expect(await readStored(page, 'keepAwake')).toBe(true);
+    await settingsPage(page).locator('.toggle').tap();
+    await expect.poll(() => readStored(page, 'keepAwake')).toBe(false);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+
+    await settingsPage(page).getByTestId('settings-booking_status').locator('a').tap();
+    const choices = page.locator('#view-profile > .page-current.smart-select-page');
+    await expect(choices).toBeVisible();
+    await choices.getByText('Off', { exact: true }).tap();
+    await expect(settingsPage(page).getByTestId('settings-booking_status')).toContainText('Off');
+    await settingsPage(page).getByTestId('settings-save').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-bottom');
+
+    const saved = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/admin/settings' && r.method() === 'POST',
+    );
+    await settingsPage(page).getByTestId('settings-save').tap();
+    const body = (await saved).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ booking_status: '0', min_price: '10.00' });
+    expect(Array.isArray(body.payment_types) && Array.isArray(body.social_login)).toBe(true);
+    expect(await readAlert(page)).toMatchObject({ html: 'Your settings have been successfully saved.' });
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+
+    // This phone keeps the record it started with; a fresh start loads the new one.
+    await page.getByTestId('tab-menu').tap();
+    await expect(bookATable(page)).toBeVisible();
+    await page.reload();
+    await expect(page.locator('#view-home .page-current')).toBeVisible();
+    await expect(page.locator('#view-home .page-current .navbar-restaurant-name').first()).not.toBeEmpty();
+    await expect(bookATable(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,165 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { FoodCategory } from '../app/src/menu/menu';
+import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
+import { ACCOUNTS, dialog, readAlert, screenshot, signInFromLoginTab } from './support/app';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
+const activeTab = (page: Page) => admin(page).locator('.admin-tabs > .tab-active');
+const card = (page: Page, kind: 'order' | 'booking', id: number) =>
+  activeTab(page).locator(`.my-${kind}-card a[href="/${kind}Details/${id}/"]`);
+
+/** Signs the demo customer in through the API: the bearer header for their requests. */
+async function customerHeaders(request: APIRequestContext, base: string) {
+  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
+  const { access_token } = (await login.json()) as { access_token: string };
+  return { authorization: `Bearer ${access_token}` };
+}
+
+/** A cash order for collection, placed as the demo customer; answers its id. */
+async function placeOrder(request: APIRequestContext, base: string): Promise<number> {
+  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
+  const food = categories
+    .flatMap((c) => c.food)
+    .find(
+      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
+    )!;
+  const response = await request.post(`${base}api/payment`, {
+    headers: await customerHeaders(request, base),
+    data: {
+      delivery_type: 'collect',
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      cart: [{ id: String(food.id), qty: '10', attributes: '' }],
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return ((await response.json()) as { order_id: number }).order_id;
+}
+
+/** A table for two on the local day `day`, at its first time the back end offers; answers the booking's id. */
+async function book(request: APIRequestContext, base: string, day: Date, name: string): Promise<number> {
+  const times = await request.post(`${base}api/get-time`, { data: { date: day.getTime() } });
+  const { hours } = (await times.json()) as { hours: string[] };
+  const dd = String(day.getDate()).padStart(2, '0');
+  const mm = String(day.getMonth() + 1).padStart(2, '0');
+  const response = await request.post(`${base}api/booking/make-booking`, {
+    headers: await customerHeaders(request, base),
+    data: {
+      booking_date: `${dd}.${mm}.${day.getFullYear()}`,
+      booking_time: hours[0],
+      number_person: '2',
+      name,
+      email: 'customer@demo.test',
+      phone: '07000 000000',
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  const { booking_id } = (await response.json()) as { booking_id: string };
+  return Number(booking_id.replace(/\D/g, ''));
+}
+
+const localDay = (offset: number) =>
+  new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth(), DEMO_NOW.getDate() + offset);
+
+// A server of its own: the lists need a known set of orders and bookings.
+test.describe('administration lists', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let orderId: number;
+  let tomorrow: number;
+  let nextWeek: number;
+  test.beforeAll(async ({ playwright }) => {
+    server = await startServer(18_880 + test.info().workerIndex, { DEMO_CLOCK_START });
+    const request = await playwright.request.newContext();
+    orderId = await placeOrder(request, server.url);
+    tomorrow = await book(request, server.url, localDay(1), 'Tomorrow Guest');
+    nextWeek = await book(request, server.url, localDay(8), 'Next Week Guest');
+    await request.dispose();
+  });
+  test.afterAll(async () => server?.stop());
+
+  async function openAdmin(page: Page) {
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.staff);
+    await expect(admin(page).getByTestId('admin-tabbar')).toBeVisible();
+  }
+
+  test("a customer's new order stands under New; the tabs switch and come back", async ({ page }) => {
+    await openAdmin(page);
+    await expect(card(page, 'order', orderId)).toBeVisible();
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    await screenshot(page, 'admin-new-orders');
+
+    await admin(page).getByTestId('admin-tab-pending-orders').tap();
+    await expect(activeTab(page)).toHaveAttribute('id', 'pending-orders');
+    await expect(activeTab(page).getByText('You have no completed orders.')).toBeVisible();
+    await admin(page).getByTestId('admin-tab-all-orders').tap();
+    await expect(card(page, 'order', orderId)).toBeVisible();
+    await admin(page).getByTestId('admin-tab-new-orders').tap();
+    await expect(activeTab(page)).toHaveAttribute('id', 'new-orders');
+    await expect(card(page, 'order', orderId)).toBeVisible();
+  });
+
+  test('bookings filtered by a custom period, one of them confirmed', async ({ page }) => {
+    await openAdmin(page);
+    await admin(page).getByTestId('admin-tab-bookings-tab').tap();
+    await expect(card(page, 'booking', tomorrow)).toBeVisible();
+    await expect(card(page, 'booking', nextWeek)).toBeVisible();
+    // The second first-page load of the set-up ends with the pull-down spinner closed, each booking once.
+    await expect(activeTab(page).locator('.ptr-refreshing')).toHaveCount(0);
+    await expect(activeTab(page).locator('.my-booking-card')).toHaveCount(2);
+    await expect(activeTab(page).getByTestId('filter-fab')).toBeVisible();
+
+    await admin(page).locator('.navbar .link', { hasText: 'Filter' }).tap();
+    const popup = page.locator('.filter-popup.modal-in');
+    await expect(popup.getByText('Filter Select')).toBeVisible();
+    await expect(popup.getByTestId('filter-status').locator('.item-after')).toHaveText(
+      'Cancelled, Approved, New, Completed',
+    );
+    await popup.getByTestId('filter-period').tap();
+    await page.locator('.smart-select-sheet.modal-in').getByText('Custom Period').tap();
+    await expect(popup.locator('input[name="filter_date"]')).toBeVisible();
+
+    await popup.getByTestId('filter-confirm').tap();
+    expect((await readAlert(page)).html).toBe('Please select a date range.');
+    await dialog(page).locator('.dialog-button').tap();
+    await expect(popup).toBeVisible();
+
+    await popup.locator('input[name="filter_date"]').tap();
+    const calendar = page.locator('.calendar.modal-in');
+    const day = (d: Date) =>
+      calendar.locator(
+        `.calendar-month-current .calendar-day[data-date="${d.getFullYear()}-${d.getMonth()}-${d.getDate()}"]`,
+      );
+    await day(localDay(1)).tap();
+    await day(localDay(2)).tap();
+    await calendar.locator('.calendar-close').first().tap();
+    await expect(popup.locator('input[name="filter_date"]')).toHaveValue(
+      /^\d\d\.\d\d\.2026 - \d\d\.\d\d\.2026$/,
+    );
+    await expect(calendar).toHaveCount(0);
+    // The calendar's backdrop fades out over the popup.
+    await expect(page.locator('.custom-modal-backdrop')).toHaveCSS('opacity', '0');
+    await screenshot(page, 'admin-booking-filter');
+
+    await popup.getByTestId('filter-confirm').tap();
+    await expect(page.locator('.filter-popup.modal-in')).toHaveCount(0);
+    await expect(card(page, 'booking', nextWeek)).toHaveCount(0);
+    await expect(card(page, 'booking', tomorrow)).toBeVisible();
+
+    await card(page, 'booking', tomorrow).tap();
+    const details = page.locator('#view-profile > .page-current[data-name="bookingDetails"]');
+    await expect(details.locator('.navbar')).toContainText(`Booking No: ${tomorrow}`);
+    await expect(details.getByTestId('booking-status')).toHaveText('New');
+    await details.locator('.button', { hasText: 'Confirm Booking' }).tap();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Do you confirm ?');
+    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+    expect(await readAlert(page)).toEqual({ title: 'Successful', html: 'Order status changed!' });
+    await dialog(page).locator('.dialog-button').tap();
+    await expect(details.getByTestId('booking-status')).toHaveText('Approved');
+    await expect(details.locator('.button', { hasText: 'Completed' })).toBeVisible();
+    await expect(details.locator('.button', { hasText: 'Cancel Booking' })).toHaveCount(0);
+  });
+});

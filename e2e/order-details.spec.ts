@@ -1,0 +1,173 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { FoodCategory } from '../app/src/menu/menu';
+import { DEMO_CLOCK_START } from './support/clock';
+import { ACCOUNTS, dialog, navigateInApp, screenshot, signInFromLoginTab } from './support/app';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+const details = (page: Page) => page.locator('.view.tab-active > .page-current[data-name="orderDetails"]');
+const statusBadge = (page: Page) => details(page).getByTestId('order-status');
+
+const scrollToEnd = (page: Page) =>
+  details(page)
+    .locator('.page-content')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+/** Answers the one dialog on screen with OK, after checking its title and text. */
+async function answerDialog(page: Page, title: string, text: string) {
+  await expect(dialog(page).locator('.dialog-title')).toHaveText(title);
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
+  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+  // The next dialog may already be opening.
+  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+}
+
+async function staffSets(request: APIRequestContext, base: string, id: number, codes: number[]) {
+  const headers = { authorization: `Bearer ${await tokenOf(request, base, ACCOUNTS.staff)}` };
+  for (const status of codes) {
+    const response = await request.post(`${base}api/admin/order/${id}`, { headers, data: { status } });
+    expect(response.status()).toBe(200);
+  }
+}
+
+async function tokenOf(request: APIRequestContext, base: string, who: { email: string; password: string }) {
+  const login = await request.post(`${base}api/login`, { data: who });
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+/** Places a cash delivery order to the demo customer's first address, as the payment screen would. */
+async function placeOrder(request: APIRequestContext, base: string): Promise<number> {
+  const headers = { authorization: `Bearer ${await tokenOf(request, base, ACCOUNTS.customer)}` };
+  const [, addresses] = (await (await request.get(`${base}api/user`, { headers })).json()) as [
+    unknown,
+    { id: number }[],
+  ];
+  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
+  const foods = categories
+    .flatMap((c) => c.food)
+    .filter(
+      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
+    );
+  const response = await request.post(`${base}api/payment`, {
+    headers,
+    data: {
+      delivery_type: 'delivery',
+      user_address: String(addresses[0]!.id),
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      special_note: 'Please ring twice.',
+      cart: [
+        { id: String(foods[0]!.id), qty: '3', attributes: '' },
+        { id: String(foods[1]!.id), qty: '2', attributes: '' },
+      ],
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return ((await response.json()) as { order_id: number }).order_id;
+}
+
+test.describe('order details', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let request: APIRequestContext;
+  test.beforeAll(async ({ playwright }) => {
+    server = await startServer(18_980 + test.info().workerIndex, { DEMO_CLOCK_START });
+    request = await playwright.request.newContext();
+  });
+  test.afterAll(async () => {
+    await request?.dispose();
+    await server?.stop();
+  });
+
+  async function openAs(page: Page, who: { email: string; password: string }, id: number) {
+    await page.goto(server.url);
+    await signInFromLoginTab(page, who);
+    await navigateInApp(page, `/orderDetails/${id}/`);
+    await expect(details(page).getByTestId('order-details')).toBeVisible();
+  }
+
+  test('staff confirm a new order, then complete it', async ({ page }) => {
+    const id = await placeOrder(request, server.url);
+    await openAs(page, ACCOUNTS.staff, id);
+    const screen = details(page);
+    await expect(screen.locator('.navbar .title')).toHaveText(`Order No: ${id}`);
+    await expect(statusBadge(page)).toHaveText('New');
+    await expect(screen.getByText('Special Note')).toBeVisible();
+    await expect(screen.getByTestId('order-line')).toHaveCount(2);
+    await expect(screen.getByTestId('order-totals')).toContainText('Delivery Charge');
+    await expect(screen.getByTestId('order-totals')).not.toContainText('Bonus Discount');
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    await expect(screen.getByTestId('cancel-order')).toBeVisible();
+    await screenshot(page, 'order-details-staff');
+    await scrollToEnd(page);
+    await screenshot(page, 'order-details-staff-end');
+
+    await screen.getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
+    await answerDialog(page, 'Confirm', 'Do you confirm ?');
+    await answerDialog(page, 'Successful', 'Order status changed!');
+    await expect(statusBadge(page)).toHaveText('Approved');
+    await expect(screen.getByTestId('cancel-order')).toHaveCount(0);
+
+    await screen.getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
+    await answerDialog(page, 'Confirm', 'Do you confirm ?');
+    await answerDialog(page, 'Successful', 'Order status changed!');
+    await expect(statusBadge(page)).toHaveText('Completed');
+    await expect(screen.getByTestId('status-action')).toHaveCount(0);
+  });
+
+  test("the customer's view shows the staff's change after a reload", async ({ page }) => {
+    const id = await placeOrder(request, server.url);
+    await openAs(page, ACCOUNTS.customer, id);
+    const screen = details(page);
+    await expect(statusBadge(page)).toHaveText('New');
+    await expect(screen.getByTestId('cancel-order')).toBeVisible();
+    await expect(screen.getByTestId('status-action')).toHaveCount(0);
+    await screenshot(page, 'order-details-customer');
+    await scrollToEnd(page);
+    await screenshot(page, 'order-details-customer-end');
+
+    await staffSets(request, server.url, id, [1]);
+
+    await page.reload();
+    await expect(page.locator('#view-home .page-current')).toBeVisible();
+    await expect(page.locator('.toolbar-client .tab-link .tabbar-label').nth(3)).toHaveText('Profile');
+    await navigateInApp(page, `/orderDetails/${id}/`);
+    await expect(statusBadge(page)).toHaveText('Approved');
+    await expect(details(page).getByTestId('cancel-order')).toHaveCount(0);
+  });
+
+  test('a customer cancels their own waiting order on their own path', async ({ page }) => {
+    const id = await placeOrder(request, server.url);
+    await openAs(page, ACCOUNTS.customer, id);
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/order'));
+    await details(page).getByTestId('cancel-order').tap();
+    await answerDialog(page, 'Cancel', 'Do you want to cancel ?');
+    expect(new URL((await posted).url()).pathname).toBe(`/api/order/${id}`);
+    await answerDialog(page, 'Successful', 'The order has been canceled!');
+    await expect(statusBadge(page)).toHaveText('Cancelled');
+    await expect(details(page).getByTestId('cancel-order')).toHaveCount(0);
+  });
+
+  test('the customer reviews a completed order; the slider draws the stars', async ({ page }) => {
+    const id = await placeOrder(request, server.url);
+    await staffSets(request, server.url, id, [1, 4]);
+    await openAs(page, ACCOUNTS.customer, id);
+    const form = details(page).getByTestId('review-form');
+    await expect(form).toBeVisible();
+    await form.locator('.range-slider').evaluate((el) => {
+      const root = document.querySelector('#framework7-root') as HTMLElement & {
+        f7: { range: { get(el: Element): { setValue(value: number): void } } };
+      };
+      root.f7.range.get(el).setValue(3.5);
+    });
+    await expect(form.locator('.star-rating')).toHaveAttribute('aria-label', '3.5 out of 5');
+    await form.locator('textarea[name="comment"]').fill('Crisp base, quick delivery.');
+    await scrollToEnd(page);
+    await screenshot(page, 'order-details-review-form');
+    await form.locator('.button', { hasText: 'Send' }).tap();
+    const card = details(page).getByTestId('review-card');
+    await expect(card).toContainText('Crisp base, quick delivery.');
+    await expect(card).toContainText('- ');
+    await expect(card.locator('.star-rating')).toHaveAttribute('aria-label', '3.5 out of 5');
+    await expect(form).toHaveCount(0);
+  });
+});

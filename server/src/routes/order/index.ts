@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, UNAUTHORIZED } from '../../auth/hooks';
+import { ApiError, NOT_FOUND } from '../../http/errors';
+import { optionalDisplayText, type FromSchema } from '../../http/schema';
+import type { OrderState } from '../../orders/details';
+import { changeStatus, orderDetails, orderRecord } from '../../orders/status';
+import {
+  orderIdField,
+  orderParams,
+  orderResponse,
+  statusBody,
+  type OrderParams,
+  type StatusBody,
+} from './schema';
+
+const commentBody = {
+  type: 'object',
+  required: ['order_id', 'hidden_rating'],
+  properties: {
+    order_id: orderIdField,
+    hidden_rating: { type: 'number', minimum: 0, maximum: 5, multipleOf: 0.5 },
+    comment: optionalDisplayText(1000, { multiline: true }),
+  },
+} as const;
+type CommentBody = FromSchema<typeof commentBody>;
+
+export const REVIEW_CLOSED = 'This order cannot be reviewed.';
+
+/**
+ * GET and POST order/<id> and POST order/comment: the signed-in customer's own order, its cancel while it
+ * waits for approval, and its review once completed. Another customer's order is refused (403) without
+ * telling anything of it.
+ */
+export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.requireUser);
+  const details = orderDetails(app);
+
+  function ownOrder(userId: number, id: number): OrderState {
+    const order = details.state(id);
+    if (!order) throw new ApiError(404, NOT_FOUND);
+    if (order.userId !== userId) throw new ApiError(403, UNAUTHORIZED);
+    return order;
+  }
+
+  app.get<{ Params: OrderParams }>(
+    '/:id',
+    { schema: { params: orderParams, response: orderResponse } },
+    async (request) => {
+      const order = ownOrder(authOf(request).user.id, Number(request.params.id));
+      return orderRecord(app, order.id);
+    },
+  );
+
+  app.post<{ Params: OrderParams; Body: StatusBody }>(
+    '/:id',
+    { schema: { params: orderParams, body: statusBody, response: orderResponse } },
+    async (request) => {
+      const order = ownOrder(authOf(request).user.id, Number(request.params.id));
+      changeStatus(app, order, request.body.status, 'customer');
+      return orderRecord(app, order.id);
+    },
+  );
+
+  app.post<{ Body: CommentBody }>(
+    '/comment',
+    { schema: { body: commentBody, response: orderResponse } },
+    async (request) => {
+      const order = ownOrder(authOf(request).user.id, Number(request.body.order_id));
+      app.db.transaction(() => {
+        if (!orderRecord(app, order.id).comment_status) {
+          throw new ApiError(422, { message: REVIEW_CLOSED, error: true });
+        }
+        details.addReview(order, request.body.hidden_rating, request.body.comment ?? '');
+      })();
+      return orderRecord(app, order.id);
+    },
+  );
+}

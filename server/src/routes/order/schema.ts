@@ -1,0 +1,105 @@
+import type { FromSchema } from '../../http/schema';
+import { moneySchema } from '../../money';
+
+/** An order's id in the path. */
+export const orderParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+} as const;
+export type OrderParams = FromSchema<typeof orderParams>;
+
+/** An order's id in a body, as a number or as a form's text. */
+export const orderIdField = {
+  type: ['integer', 'string'],
+  pattern: '^[1-9][0-9]{0,8}$',
+  minimum: 1,
+  maximum: 999_999_999,
+} as const;
+
+/** A status code; which changes are allowed is the route's check. */
+export const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'integer', minimum: 0, maximum: 4 } },
+} as const;
+export type StatusBody = FromSchema<typeof statusBody>;
+
+const text = { type: 'string' } as const;
+const nullableText = { type: ['string', 'null'] } as const;
+
+const option = {
+  type: 'object',
+  required: ['attribute', 'price', 'totalPrice'],
+  properties: { attribute: text, price: moneySchema, totalPrice: moneySchema },
+} as const;
+
+const line = {
+  type: 'object',
+  required: ['foods', 'qty', 'price', 'totalPrice', 'features'],
+  properties: {
+    foods: {
+      type: 'object',
+      required: ['title', 'image', 'food_cat'],
+      properties: {
+        title: text,
+        image: text,
+        food_cat: { type: 'object', required: ['title'], properties: { title: text } },
+      },
+    },
+    qty: { type: 'integer' },
+    price: moneySchema,
+    totalPrice: moneySchema,
+    features: { type: 'array', items: option },
+  },
+} as const;
+
+const review = {
+  type: ['object', 'null'],
+  required: ['status', 'rating', 'added_at', 'comment', 'user_name'],
+  properties: {
+    status: { type: 'integer' },
+    rating: { type: 'number' },
+    added_at: text,
+    comment: text,
+    user_name: text,
+  },
+} as const;
+
+/** The whole order as the details screen reads it; the answer carries nothing more. */
+export const orderRecordSchema = {
+  type: 'object',
+  required: ['id', 'orderId', 'status', 'order_each', 'user', 'comment_status'],
+  properties: {
+    id: { type: 'integer' },
+    orderId: text,
+    status: text,
+    order_date: text,
+    order_delivery: nullableText,
+    delivery_type: text,
+    payment_type: text,
+    special_note: text,
+    sub_total: moneySchema,
+    spent_point: moneySchema,
+    coupon_code_price: moneySchema,
+    delivery_price: moneySchema,
+    total_price: moneySchema,
+    earned_point: moneySchema,
+    coupon_code: { type: ['object', 'null'], required: ['code'], properties: { code: text } },
+    order_each: { type: 'array', items: line },
+    user: {
+      type: 'object',
+      required: ['name', 'email', 'phone', 'uuid'],
+      properties: { name: text, email: text, phone: text, uuid: text },
+    },
+    user_address: {
+      type: ['object', 'null'],
+      required: ['address', 'address_directions'],
+      properties: { address: text, address_directions: nullableText },
+    },
+    comment_status: { type: 'boolean' },
+    action_food: review,
+  },
+} as const;
+
+export const orderResponse = { 200: orderRecordSchema } as const;
