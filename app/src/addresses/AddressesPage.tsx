@@ -1,19 +1,11 @@
-import {
-  BlockTitle,
-  Link,
-  List,
-  ListItem,
-  NavRight,
-  Page,
-  SwipeoutActions,
-  SwipeoutButton,
-} from 'framework7-react';
+import { BlockTitle, Link, List, NavRight, Page } from 'framework7-react';
 import { useState } from 'react';
 import { isUserBundle } from '../backend/session';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
 import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
+import { ChoiceRow } from './ChoiceRow';
 import type { UserBundle } from '../shell/types';
 import { addressesOf, isDefault, type DeliveryAddress } from './addresses';
 
@@ -33,10 +25,6 @@ export function AddressesPage() {
     if (!isUserBundle(bundle)) return;
     setAddress(bundle);
     void app.dialogs.alert('Your default address has changed.');
-  }
-
-  async function confirmDelete(id: DeliveryAddress['id']) {
-    if (await app.dialogs.confirm('Are you sure you want to delete this item?')) await deleted(id);
   }
 
   async function deleted(id: DeliveryAddress['id']) {
@@ -63,28 +51,17 @@ export function AddressesPage() {
           <BlockTitle large>My Address</BlockTitle>
           <List strong inset mediaList className="address-list">
             {addresses.map((address) => (
-              <ListItem
+              <ChoiceRow
                 key={address.id}
-                radio
                 name="select_address"
                 value={String(address.id)}
                 checked={isDefault(address)}
-                onChange={() => void selectAddress(address.id)}
+                onSelect={() => void selectAddress(address.id)}
+                onDelete={() => void deleted(address.id)}
                 title={address.address_title}
                 text={address.address}
-                swipeout
-                data-testid="address-row"
-              >
-                <span slot="after">
-                  <Icon name="chevron_left" size={18} color="gray" />
-                </span>
-                <SwipeoutActions right>
-                  {/* Not the widget's own delete: it takes the row out of the page behind React's back. */}
-                  <SwipeoutButton close onClick={() => void confirmDelete(address.id)}>
-                    Delete
-                  </SwipeoutButton>
-                </SwipeoutActions>
-              </ListItem>
+                testId="address-row"
+              />
             ))}
           </List>
         </>

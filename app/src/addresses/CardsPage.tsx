@@ -1,13 +1,4 @@
-import {
-  BlockTitle,
-  Link,
-  List,
-  ListItem,
-  NavRight,
-  Page,
-  SwipeoutActions,
-  SwipeoutButton,
-} from 'framework7-react';
+import { BlockTitle, Link, List, NavRight, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useState } from 'react';
 import { isUserBundle } from '../backend/session';
@@ -15,6 +6,7 @@ import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
 import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
+import { ChoiceRow } from './ChoiceRow';
 import type { UserBundle } from '../shell/types';
 import { cardsOf, maskedNumber, type SavedCard } from './cards';
 
@@ -40,10 +32,6 @@ export function CardsPage({ f7router }: { f7router: Router.Router }) {
     }
     setCards(bundle);
     void app.dialogs.alert('Your default card has changed.');
-  }
-
-  async function confirmDelete(id: SavedCard['id']) {
-    if (await app.dialogs.confirm('Are you sure you want to delete this item?')) await deleted(id);
   }
 
   async function deleted(id: SavedCard['id']) {
@@ -74,29 +62,18 @@ export function CardsPage({ f7router }: { f7router: Router.Router }) {
           <BlockTitle large>My Cards</BlockTitle>
           <List strong inset mediaList className="card-list">
             {cards.map((card, row) => (
-              <ListItem
+              <ChoiceRow
                 // A new list (after a change) draws its first row checked again.
                 key={`${card.id}-${cards[0]!.id}`}
-                radio
                 name="select_card"
                 value={String(card.id)}
                 defaultChecked={row === 0}
-                onChange={() => void selectCard(card.id)}
+                onSelect={() => void selectCard(card.id)}
+                onDelete={() => void deleted(card.id)}
                 title={card.name}
                 text={maskedNumber(card)}
-                swipeout
-                data-testid="card-row"
-              >
-                <span slot="after">
-                  <Icon name="chevron_left" size={18} color="gray" />
-                </span>
-                <SwipeoutActions right>
-                  {/* Not the widget's own delete: it takes the row out of the page behind React's back. */}
-                  <SwipeoutButton close onClick={() => void confirmDelete(card.id)}>
-                    Delete
-                  </SwipeoutButton>
-                </SwipeoutActions>
-              </ListItem>
+                testId="card-row"
+              />
             ))}
           </List>
         </>

@@ -1,5 +1,6 @@
 import type { FromSchema } from '../../http/schema';
 import { moneySchema } from '../../money';
+import { orderRow } from '../history/schema';
 
 /** An order's id in the path. */
 export const orderParams = {
@@ -71,19 +72,13 @@ export const orderRecordSchema = {
   type: 'object',
   required: ['id', 'orderId', 'status', 'order_each', 'user', 'comment_status'],
   properties: {
-    id: { type: 'integer' },
-    orderId: text,
-    status: text,
-    order_date: text,
-    order_delivery: nullableText,
-    delivery_type: text,
-    payment_type: text,
+    // Everything its list row shows, and the rest of the order.
+    ...orderRow.properties,
     special_note: text,
     sub_total: moneySchema,
     spent_point: moneySchema,
     coupon_code_price: moneySchema,
     delivery_price: moneySchema,
-    total_price: moneySchema,
     earned_point: moneySchema,
     coupon_code: { type: ['object', 'null'], required: ['code'], properties: { code: text } },
     order_each: { type: 'array', items: line },
