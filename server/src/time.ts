@@ -89,9 +89,27 @@ export function isOpen(rules: TimeRules, now: number): boolean {
 
 export type OrderingState = 'asap' | 'pre-order' | 'closed';
 
-/** "closed" while orders are switched off; "asap" while open now; "pre-order" when a later time this week is. */
+const statesByHours = new WeakMap<readonly Opening[], { key: string; state: OrderingState }>();
+
+/**
+ * "closed" while orders are switched off; "asap" while open now; "pre-order" when a later time this week is.
+ * Every pricing asks, and the answer changes only at whole minutes (opening times, the preparation time
+ * and the time steps are whole minutes), so it is kept per opening hours and minute.
+ */
 export function orderingState(rules: TimeRules & { system_status: boolean }, now: number): OrderingState {
   if (!rules.system_status) return 'closed';
+  // Strictly inside a minute; the minute's first millisecond is a moment of its own (today's first
+  // time is compared with a strict "before").
+  const minute = now % 60_000 === 0 ? `at ${now}` : String(Math.floor(now / 60_000));
+  const key = `${rules.preparationMinutes}:${minute}`;
+  const kept = statesByHours.get(rules.opening_hours);
+  if (kept?.key === key) return kept.state;
+  const state = openState(rules, now);
+  statesByHours.set(rules.opening_hours, { key, state });
+  return state;
+}
+
+function openState(rules: TimeRules, now: number): OrderingState {
   if (isOpen(rules, now)) return 'asap';
   const today = startOfDay(now);
   for (let i = 0; i < PRE_ORDER_DAYS; i += 1) {

@@ -367,8 +367,9 @@ describe('signed-in requests', () => {
     { description: 'an unknown token', header: async () => `Bearer ${'B'.repeat(43)}` },
     { description: 'a refresh token', header: async (t: Tokens) => `Bearer ${t.refresh_token}` },
     {
-      description: 'an expired token',
+      description: 'a token that expired after it was used',
       header: async (t: Tokens) => {
+        expect((await get('user', bearer(t))).statusCode).toBe(200);
         clock.advance(61 * 1000);
         return `Bearer ${t.access_token}`;
       },

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import { KeptUntilChange } from '../restaurant/changes';
 
 /** What every sign-in answers; the app stores it whole and sends `token_type access_token`. */
 export interface TokenRecord {
@@ -52,11 +53,15 @@ export class TokenRepository {
   readonly #lifetimes: TokenLifetimes;
   readonly #now: () => number;
   readonly #sql;
+  readonly #access: KeptUntilChange<string, { id: number; user_id: number; expires_at: number } | undefined>;
   /** By the hash of the refresh token that was traded. */
   readonly #recent = new Map<string, RecentRotation>();
+  /** Told after access tokens may have been revoked, so that what they opened (event streams) closes. */
+  readonly #revokedListeners = new Set<() => void>();
 
   constructor(db: Db, lifetimes: TokenLifetimes, now: () => number) {
     this.#db = db;
+    this.#access = new KeptUntilChange(db);
     this.#lifetimes = lifetimes;
     this.#now = now;
     this.#sql = {
@@ -67,8 +72,11 @@ export class TokenRepository {
         `INSERT INTO refresh_tokens (token_hash, user_id, access_token_id, family, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      findAccess: db.prepare<[string, number], { id: number; user_id: number }>(
-        'SELECT id, user_id FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+      liveAccess: db.prepare<[number, number], { id: number }>(
+        'SELECT id FROM access_tokens WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
+      ),
+      findAccess: db.prepare<[string], { id: number; user_id: number; expires_at: number }>(
+        'SELECT id, user_id, expires_at FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL',
       ),
       findRefresh: db.prepare<
         [string],
@@ -148,8 +156,9 @@ export class TokenRepository {
 
   /** The owner of a live access token; undefined for an unknown, expired or revoked one. */
   authenticate(accessToken: string): TokenOwner | undefined {
-    const row = this.#sql.findAccess.get(hashToken(accessToken), this.#now());
-    return row && { userId: row.user_id, accessTokenId: row.id };
+    // Kept until any write, so a revocation is seen at once; the expiry is checked on every use.
+    const row = this.#access.get(hashToken(accessToken), (hash) => this.#sql.findAccess.get(hash));
+    return row && row.expires_at > this.#now() ? { userId: row.user_id, accessTokenId: row.id } : undefined;
   }
 
   /**
@@ -161,7 +170,7 @@ export class TokenRepository {
    * that `mayContinue` refuses gets nothing, and keeps the old pair until it expires or signs out.
    */
   rotate(refreshToken: string, mayContinue: (userId: number) => boolean): TokenRecord | undefined {
-    return this.#db.transaction(() => {
+    const rotated = this.#db.transaction(() => {
       const now = this.#now();
       const hash = hashToken(refreshToken);
       const row = this.#sql.findRefresh.get(hash);
@@ -181,6 +190,8 @@ export class TokenRepository {
       if (grace > 0) this.#recent.set(hash, { ...issued, until: now + grace });
       return issued.record;
     })();
+    this.#told();
+    return rotated;
   }
 
   #answeredRecently(hash: string, now: number): TokenRecord | undefined {
@@ -200,6 +211,7 @@ export class TokenRepository {
       this.#sql.revokeUserAccess.run(now, userId);
       this.#sql.revokeUserRefresh.run(now, userId);
     })();
+    this.#told();
   }
 
   /** Deletes expired and revoked tokens; answers how many rows went. */
@@ -219,5 +231,21 @@ export class TokenRepository {
       this.#sql.revokeAccess.run(now, accessTokenId);
       this.#sql.revokeRefreshOf.run(now, accessTokenId);
     })();
+    this.#told();
+  }
+
+  /** Whether an access token still works (not revoked, not expired). */
+  isLive(accessTokenId: number): boolean {
+    return this.#sql.liveAccess.get(accessTokenId, this.#now()) !== undefined;
+  }
+
+  /** Called after every revocation, once it has committed; returns the call that stops listening. */
+  onRevoked(listener: () => void): () => void {
+    this.#revokedListeners.add(listener);
+    return () => void this.#revokedListeners.delete(listener);
+  }
+
+  #told(): void {
+    for (const listener of this.#revokedListeners) listener();
   }
 }

@@ -10,8 +10,9 @@ export function isApiPath(url: string): boolean {
  * another site's page cannot act with a user's credentials.
  */
 export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+    done();
   });
   app.options('/api/*', (_request, reply) =>
     reply

@@ -215,8 +215,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) reply.headers(error.headers);
     return reply.code(statusCode).send(envelope);
   });
-  app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new ApiError(400, NOT_VALID);
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(
+      request.raw.httpVersion === '1.1' && !request.headers.host ? new ApiError(400, NOT_VALID) : undefined,
+    );
   });
 }
 

@@ -1,5 +1,6 @@
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isApiPath } from './cors';
 import { RETURN_PATH, stepOrigin } from '../payments/step';
 import { publicOrigin } from './urls';
@@ -53,21 +54,54 @@ declare module 'fastify' {
   }
 }
 
+type HeaderList = [name: string, value: string][];
+
+/** What a helmet middleware sets, captured once: its answer depends only on the two origins it names. */
+function captureHeaders(middleware: ReturnType<typeof helmet>): HeaderList {
+  const headers: HeaderList = [];
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers.push([name, String(value)]);
+    },
+    removeHeader() {},
+  };
+  let failure: unknown;
+  middleware(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => (failure = error),
+  );
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return headers;
+}
+
 /** Security headers on every answer; no page may be framed except where a route says otherwise. */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  // Each built once: the ready-made Fastify plugin builds the whole middleware again for every answer.
   const everyPage = helmet(headerOptions(app, "'none'"));
   const framedBySite = helmet(headerOptions(app, "'self'"));
-  app.addHook('onRequest', (request, reply, done) => {
-    const apply = request.routeOptions.config?.framedBySite ? framedBySite : everyPage;
-    apply(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    // The phone app runs on its own origin (capacitor://localhost) and shows these pictures and answers.
-    if (isApiPath(request.url) || request.url.startsWith('/media/')) {
-      reply.header('cross-origin-resource-policy', 'cross-origin');
+  // helmet works its policy out again for every answer; the origins it names settle once the server
+  // listens, so its headers are kept until either origin changes.
+  let kept: { origins: string; everyPage: HeaderList; framedBySite: HeaderList } | null = null;
+  const headerLists = () => {
+    const origins = `${publicOrigin(app)} ${stepOrigin(app)}`;
+    if (kept?.origins !== origins) {
+      kept = { origins, everyPage: captureHeaders(everyPage), framedBySite: captureHeaders(framedBySite) };
     }
-    if (request.url.startsWith('/media/')) reply.header('content-security-policy', PICTURE_POLICY);
+    return kept;
+  };
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const lists = headerLists();
+    const raw = reply.raw;
+    for (const [name, value] of request.routeOptions.config?.framedBySite
+      ? lists.framedBySite
+      : lists.everyPage)
+      raw.setHeader(name, value);
+    const url = request.url;
+    const media = url.startsWith('/media/');
+    // The phone app runs on its own origin (capacitor://localhost) and shows these pictures and answers.
+    if (media || isApiPath(url)) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (media) reply.header('content-security-policy', PICTURE_POLICY);
+    done();
   });
 }

@@ -2,6 +2,7 @@ import type { Address } from '../addresses/repository';
 import type { Db } from '../db/database';
 import type { DeliveryType, PaymentType } from '../keys';
 import type { Coupon, PricedBasket } from '../pricing/basket';
+import { KeptUntilChange } from '../restaurant/changes';
 
 export interface NewCoupon {
   code: string;
@@ -49,9 +50,11 @@ export interface PaymentAttempt {
 export class OrderRepository {
   readonly #now: () => number;
   readonly #sql;
+  readonly #coupons: KeptUntilChange<string, Coupon | undefined>;
 
   constructor(db: Db, now: () => number) {
     this.#now = now;
+    this.#coupons = new KeptUntilChange(db, 1000);
     this.#sql = {
       coupon: db.prepare<[string], Coupon>(
         `SELECT id, code, discount_type, discount_hundredths, usage_limit, used, status FROM coupons
@@ -117,7 +120,9 @@ export class OrderRepository {
 
   /** Codes are matched without case, as customers type them. */
   couponByCode(code: string): Coupon | undefined {
-    return this.#sql.coupon.get(code.trim());
+    // Every pricing with a code asks; kept until any write (a use of it among them), handed out as a copy.
+    const coupon = this.#coupons.get(code.trim(), (key) => this.#sql.coupon.get(key));
+    return coupon && { ...coupon };
   }
 
   addCoupon(coupon: NewCoupon): number {

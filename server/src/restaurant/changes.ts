@@ -5,17 +5,18 @@ import type { Db } from '../db/database';
  * on every request (the restaurant, the basket's foods) can be kept in memory and still never be
  * stale. Any row written through this connection moves `total_changes()`, whichever code wrote it
  * (repositories, seeds, triggers, a test's own SQL); a commit by another connection or process moves
- * `data_version`. Two cheap reads, no table touched.
+ * `data_version`. One cheap read, no table touched.
  */
 export class DatabaseChanges {
   readonly #db: Db;
-  readonly #written;
-  readonly #committedElsewhere;
+  readonly #read;
 
   constructor(db: Db) {
     this.#db = db;
-    this.#written = db.prepare<[], number>('SELECT total_changes()').pluck();
-    this.#committedElsewhere = db.prepare<[], number>('PRAGMA data_version').pluck();
+    // One statement: it is run several times on every request.
+    this.#read = db
+      .prepare<[], string>("SELECT total_changes() || ':' || data_version FROM pragma_data_version")
+      .pluck();
   }
 
   /**
@@ -24,7 +25,7 @@ export class DatabaseChanges {
    */
   mark(): string | null {
     if (this.#db.inTransaction) return null;
-    return `${this.#written.get()}:${this.#committedElsewhere.get()}`;
+    return this.#read.get() ?? null;
   }
 }
 
@@ -35,4 +36,34 @@ export function deepFreeze<T>(value: T): T {
     for (const child of Object.values(value)) deepFreeze(child);
   }
   return value;
+}
+
+/**
+ * Values read by key and kept until the database next changes (see `DatabaseChanges`); for what is
+ * looked up on most requests (a token's owner, the user, a coupon). At most `limit` are kept.
+ */
+export class KeptUntilChange<K, V> {
+  readonly #changes: DatabaseChanges;
+  readonly #limit: number;
+  readonly #values = new Map<K, V>();
+  #mark: string | null = null;
+
+  constructor(db: Db, limit = 10_000) {
+    this.#changes = new DatabaseChanges(db);
+    this.#limit = limit;
+  }
+
+  get(key: K, read: (key: K) => V): V {
+    const mark = this.#changes.mark();
+    if (mark === null) return read(key);
+    if (mark !== this.#mark) {
+      this.#values.clear();
+      this.#mark = mark;
+    }
+    if (this.#values.has(key)) return this.#values.get(key) as V;
+    const value = read(key);
+    if (this.#values.size >= this.#limit) this.#values.clear();
+    this.#values.set(key, value);
+    return value;
+  }
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import { KeptUntilChange } from '../restaurant/changes';
 
 export const MEMBER_TYPES = ['self-admin', 'customer'] as const;
 /** "self-admin" is the restaurant's staff. */
@@ -78,10 +79,12 @@ export class UserRepository {
   readonly #db: Db;
   readonly #now: () => number;
   readonly #sql;
+  readonly #byId: KeptUntilChange<number, UserRow | undefined>;
 
   constructor(db: Db, now: () => number) {
     this.#db = db;
     this.#now = now;
+    this.#byId = new KeptUntilChange(db);
     this.#sql = {
       byId: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
       byEmail: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`),
@@ -125,8 +128,10 @@ export class UserRepository {
     };
   }
 
+  /** Every signed-in request asks for its user; a copy, so that no caller changes the kept row. */
   byId(id: number): User | undefined {
-    return toUser(this.#sql.byId.get(id));
+    const row = this.#byId.get(id, (key) => this.#sql.byId.get(key));
+    return toUser(row);
   }
 
   byEmail(email: string): User | undefined {
