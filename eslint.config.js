@@ -12,6 +12,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench/results/**',
+      // The native projects, with the web build that `npx cap sync` copies into them.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

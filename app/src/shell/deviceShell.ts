@@ -62,6 +62,11 @@ function f7BackTarget(f7: Framework7): BackButtonTarget {
   };
 }
 
+/** Each press of the back button goes through the rules, over the app as it stands at the press. */
+export function installBackButton(f7: () => Framework7, shell: Pick<DeviceShellPort, 'onBackButton'>) {
+  return shell.onBackButton(() => void handleBackButton(f7BackTarget(f7())));
+}
+
 /** Back button, splash screen, status bar and keyboard on a phone; none of it runs in a desktop shell. */
 export function startDeviceShell(
   f7: Framework7,
@@ -69,7 +74,7 @@ export function startDeviceShell(
   platform: 'android' | 'ios' | 'web',
   doc = document,
 ) {
-  shell.onBackButton(() => handleBackButton(f7BackTarget(f7)));
+  installBackButton(() => f7, shell);
   setTimeout(() => void shell.hideSplash(), SPLASH_HIDE_MS);
   if (platform !== 'web') void shell.styleStatusBar(platform);
   if (!shell.hasKeyboard()) return;

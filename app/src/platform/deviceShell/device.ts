@@ -6,6 +6,14 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { quietly } from '../quietly';
 import type { DeviceShellPort } from './port';
 
+/**
+ * The keyboard plugin's resize, scroll and accessory-bar calls exist on iOS only; on Android each one rejects
+ * as unimplemented, which would log an error at every touch on an input.
+ */
+function onIos(call: () => Promise<unknown>): Promise<void> {
+  return Capacitor.getPlatform() === 'ios' ? quietly('device shell', call) : Promise.resolve();
+}
+
 export const deviceShell = {
   onBackButton(handler) {
     // Listening to backButton takes over the system's default action.
@@ -21,12 +29,11 @@ export const deviceShell = {
   },
   hasKeyboard: () => Capacitor.isPluginAvailable('Keyboard'),
   async setUpKeyboard() {
-    await quietly('device shell', () => Keyboard.setResizeMode({ mode: KeyboardResize.None }));
-    await quietly('device shell', () => Keyboard.setScroll({ isDisabled: true }));
-    await quietly('device shell', () => Keyboard.setAccessoryBarVisible({ isVisible: false }));
+    await onIos(() => Keyboard.setResizeMode({ mode: KeyboardResize.None }));
+    await onIos(() => Keyboard.setScroll({ isDisabled: true }));
+    await onIos(() => Keyboard.setAccessoryBarVisible({ isVisible: false }));
   },
-  setAccessoryBarVisible: (visible) =>
-    quietly('device shell', () => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
+  setAccessoryBarVisible: (visible) => onIos(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
   hideKeyboard: () => quietly('device shell', () => Keyboard.hide()),
   onKeyboard(listeners) {
     const handles = [

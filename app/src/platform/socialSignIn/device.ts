@@ -5,15 +5,25 @@ import type { SocialProvider, SocialSignInPort } from './port';
 export interface SocialClientIds {
   facebookAppId?: string;
   googleClientId?: string;
+  /** Google's client id for the iOS app; Google sign-in on iOS cannot start without it. */
+  googleIosClientId?: string;
 }
 
 export function createDeviceSocialSignIn(ids: SocialClientIds) {
   let ready: Promise<void> | null = null;
+  const google = {
+    ...(ids.googleClientId ? { webClientId: ids.googleClientId } : {}),
+    ...(ids.googleIosClientId ? { iOSClientId: ids.googleIosClientId } : {}),
+  };
   const initialize = () =>
     (ready ??= SocialLogin.initialize({
       ...(ids.facebookAppId ? { facebook: { appId: ids.facebookAppId } } : {}),
-      ...(ids.googleClientId ? { google: { webClientId: ids.googleClientId } } : {}),
+      ...(Object.keys(google).length > 0 ? { google } : {}),
       apple: {},
+    }).catch((error: unknown) => {
+      // Tried again at the next sign-in: a failed start must not refuse every later one.
+      ready = null;
+      throw error;
     }));
 
   async function token(provider: SocialProvider): Promise<string | null> {
