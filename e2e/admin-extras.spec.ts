@@ -84,7 +84,7 @@ test.describe('administration extras', () => {
     expect(today.at(-1)).toMatch(/^Total Orders:\s+£\d+\.\d\d$/);
     expect(today.at(-1)).not.toMatch(/£0\.00$/);
     await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
-    await expect(todayPage(page).getByText('Print')).toHaveCount(0);
+    await expect(todayPage(page).getByTestId('today-print')).toBeVisible();
     await screenshot(page, 'today-orders');
 
     // The calendar holds today, so the first day tapped closes a range with today as its other end.

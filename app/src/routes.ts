@@ -3,6 +3,7 @@ import { adminRoutes } from './admin/routes';
 import { backendRoutes } from './backend/routes';
 import { customerRoutes } from './customer/routes';
 import { menuRoutes } from './menu/routes';
+import { printingRoutes } from './printing/routes';
 import { notFoundRoute, shellRoutes, type AppRoute } from './shell/routes';
 
 /** Every subsystem's routes; no two paths overlap, and anything else is the unknown-route page. */
@@ -12,6 +13,7 @@ export const routes: AppRoute[] = [
   ...addressesRoutes,
   ...customerRoutes,
   ...adminRoutes,
+  ...printingRoutes,
   ...shellRoutes,
   notFoundRoute,
 ];

@@ -9,6 +9,7 @@ import {
   List,
   ListInput,
   NavLeft,
+  NavRight,
   NavTitle,
   Navbar,
   Page,
@@ -19,6 +20,7 @@ import RangeModule from 'framework7/components/range';
 import 'framework7/components/range/css';
 import type { Router } from 'framework7/types';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { printOrder } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
 import { MyNavbar } from '../shell/components/MyNavbar';
@@ -119,6 +121,12 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
             </Link>
           </NavLeft>
           <NavTitle>{`Order No: ${order ? order.id : ''}`}</NavTitle>
+          <NavRight>
+            <Link onClick={() => order && void printOrder(methods, order)} data-testid="order-print">
+              <Icon name="printer" />
+              <span>Print</span>
+            </Link>
+          </NavRight>
         </Navbar>
       ) : (
         <MyNavbar left="back" title="" />

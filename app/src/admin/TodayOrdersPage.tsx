@@ -12,6 +12,7 @@ import {
 } from 'framework7-react';
 import type { Calendar } from 'framework7/components/calendar';
 import { useEffect, useRef, useState } from 'react';
+import { printTotals } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { hideTabbarSoon } from '../shell/tabbar';
@@ -77,6 +78,13 @@ export function TodayOrdersPage() {
             </List>
           </CardContent>
         </Card>
+      )}
+      {totals && (
+        <Block>
+          <Button large fill onClick={() => void printTotals(app.methods, totals)} data-testid="today-print">
+            Print
+          </Button>
+        </Block>
       )}
     </Page>
   );

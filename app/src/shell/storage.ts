@@ -5,9 +5,10 @@ import type { AppStore, SecureStoreHandle } from './state';
 import type { CartLine, TokenRecord } from './types';
 
 /** The chosen receipt printer and its paper width. */
+/** Either field may be missing: the printer settings save them one at a time. */
 export interface PrinterRecord {
-  uuid: string;
-  paperWith: number | string;
+  uuid?: string;
+  paperWith?: number | string;
 }
 
 /** Every value the app keeps on the phone, by key. No other keys are used. */

@@ -1,0 +1,153 @@
+import type { OrderRecord } from '../admin/orderDetails';
+import type { Totals } from '../admin/todayOrders';
+import { createTicket, type TicketBuilder } from '../platform/printer/ticket';
+import type { Money } from '../shell/types';
+import type { PrinterMethods } from './printer';
+import { TEST_IMAGE_PNG } from './testImage';
+
+/** What the layouts read besides the record they print. */
+export interface LayoutHelpers {
+  cClean(text: string): string;
+  getLang(key: string, section: 'admin'): string;
+  printerStr: PrinterMethods['printerStr'];
+}
+
+export type PrintMethods = Pick<PrinterMethods, 'printerConnect' | 'printerPrint' | 'printerDisconnect'>;
+
+/** Tickets print money without its currency sign, the first character of the displayed amount. */
+export const ticketMoney = (money: Money) => Array.from(money.formatted).slice(1).join('');
+
+const above0 = (money: Money | null | undefined) => !!money && Number(money.amount) > 0;
+
+/**
+ * The print sequence of every ticket: connect (nothing more when that fails), build in a new document, print,
+ * and disconnect whatever printing gave. An error on the way is logged and the printer disconnected.
+ */
+export async function printSequence(
+  methods: PrintMethods,
+  build: (ticket: TicketBuilder) => void,
+  log: (message: string, error: unknown) => void = (message, error) => console.error(message, error),
+): Promise<boolean> {
+  try {
+    if (!(await methods.printerConnect())) return false;
+    const ticket = createTicket();
+    build(ticket);
+    const printed = await methods.printerPrint(ticket.document());
+    await methods.printerDisconnect();
+    return printed;
+  } catch (error) {
+    log('Printing failed', error);
+    await methods.printerDisconnect();
+    return false;
+  }
+}
+
+export function orderTicket(t: TicketBuilder, order: OrderRecord, h: LayoutHelpers): void {
+  const clean = (text: string | null | undefined) => h.cClean(text ?? '');
+  const label = (key: string) => clean(h.getLang(key, 'admin'));
+  const when = order.order_delivery ? 'PRE ORDER' : 'ASAP';
+  t.text(`Order No: ${order.id} - ${when}`, { align: 'center', size: 'middle' });
+  t.text('');
+  t.columns(['Date:', order.order_date], 0);
+  t.columns(['Order Id:', order.orderId], 0);
+  t.separator();
+  t.columns(['PRODUCT', 'QTY', 'PRICE', 'TOTAL'], 1);
+  t.separator();
+  for (const line of order.order_each) {
+    const food = line.foods;
+    if (!food) continue;
+    t.columns([clean(food.food_cat?.title), '', '', ''], 1);
+    const [title, titleRest] = h.printerStr(food.title);
+    t.columns([clean(title), String(line.qty), ticketMoney(line.price), ticketMoney(line.totalPrice)]);
+    if (titleRest !== undefined) t.columns([clean(titleRest), '', '', '']);
+    for (const feature of line.features) {
+      const [name, nameRest] = h.printerStr(feature.attribute, true);
+      t.columns([
+        `-${clean(name)}`,
+        String(line.qty),
+        ticketMoney(feature.price),
+        ticketMoney(feature.totalPrice),
+      ]);
+      if (nameRest !== undefined) t.columns([` ${clean(nameRest)}`, '', '', '']);
+    }
+  }
+  t.separator();
+  t.columns(['SUB TOTAL', '', '', ticketMoney(order.sub_total)]);
+  if (above0(order.spent_point)) t.columns(['BONUS D.', '', '', `-${ticketMoney(order.spent_point)}`]);
+  if (above0(order.coupon_code_price)) {
+    t.columns(['COUPON D.', '', '', `-${ticketMoney(order.coupon_code_price)}`]);
+  }
+  if (above0(order.delivery_price)) t.columns(['D. CHARGE', '', '', `+${ticketMoney(order.delivery_price)}`]);
+  t.columns(['TOTAL', '', '', ticketMoney(order.total_price)], 1);
+  t.separator();
+  t.columns(['Delivery Time: ', order.order_delivery || 'ASAP']);
+  t.columns(['Status: ', label(order.status)]);
+  t.columns(['Delivery Type: ', label(order.delivery_type)]);
+  t.columns(['Payment Type: ', label(order.payment_type)]);
+  if (order.special_note) t.columns(['Note: ', clean(order.special_note)]);
+  t.separator();
+  t.columns(['User: ', clean(order.user.name)]);
+  t.columns(['E-Mail: ', clean(order.user.email)]);
+  t.columns(['Phone: ', order.user.phone]);
+  if (order.user_address) {
+    t.columns(['Address: ', clean(order.user_address.address)]);
+    if (order.user_address.address_directions) {
+      t.columns(['Address Directions: ', clean(order.user_address.address_directions)]);
+    }
+  }
+  t.text('');
+  t.text('');
+}
+
+export function totalsTicket(t: TicketBuilder, totals: Totals, h: Pick<LayoutHelpers, 'cClean' | 'getLang'>) {
+  const label = (key: string) => `${h.cClean(h.getLang(key, 'admin'))}:`;
+  t.text('Today Orders', { align: 'center', size: 'middle' });
+  t.space();
+  t.columns(['Dates:', totals.dateBetween], 0);
+  t.separator();
+  t.columns(['TYPE', 'PRICE'], 1);
+  t.columns([label('card'), ticketMoney(totals.cardOrders)]);
+  t.columns([label('card_home'), ticketMoney(totals.cardHomeOrders)]);
+  t.columns([label('cash'), ticketMoney(totals.cashOrders)]);
+  t.separator();
+  t.columns(['Total:', ticketMoney(totals.totalOrders)], 1);
+  t.text('');
+  t.text('');
+  t.text('');
+}
+
+export function testPage(t: TicketBuilder): void {
+  t.text('Test Title', { align: 'center', size: 'middle' });
+  t.text('Test Subtitle');
+  t.space();
+  t.columns(['Date:', '2016-04-27 10:01:50'], 0);
+  t.columns(['Id:', '4000020160427100150'], 0);
+  t.text('Lorem Ipsum is simply dummy text of the printing and typesetting industry.', { align: 'left' });
+  t.separator();
+  t.columns(['PRODUCT', 'QTY', 'PRICE'], 1);
+  t.columns(['Food 1', '5', '2.0']);
+  t.columns(['Food 2', '1', '1.0']);
+  t.separator();
+  t.columns(['Product', 'Price', 'Qty', 'Total P.'], 1);
+  t.columns(['Food 1', '2.00', '5', '10.00']);
+  t.columns(['Food 2', '4.00', '10', '40.00']);
+  t.separator();
+  t.columns(['Food 1:', '20']);
+  t.columns(['Food 2:', '100.00']);
+  t.columns(['Food 3:', '80.00']);
+  t.separator();
+  t.barcode('123456789012', '300', '1');
+  t.image(TEST_IMAGE_PNG, '300', '1');
+  t.footer('Thank You !');
+  t.text('');
+}
+
+type TicketMethods = PrintMethods & LayoutHelpers;
+
+export const printOrder = (methods: TicketMethods, order: OrderRecord) =>
+  printSequence(methods, (t) => orderTicket(t, order, methods));
+
+export const printTotals = (methods: TicketMethods, totals: Totals) =>
+  printSequence(methods, (t) => totalsTicket(t, totals, methods));
+
+export const printTestPage = (methods: PrintMethods) => printSequence(methods, testPage);
