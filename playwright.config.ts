@@ -78,6 +78,8 @@ export default defineConfig({
       PASSWORD_RESET_MAX_PER_ADDRESS: '1000',
       SOCIAL_SIGN_IN_MAX_PER_ADDRESS: '1000',
       MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      // Every worker signs the same demo accounts in, each app holding a push stream.
+      MAX_STREAMS_PER_ACCOUNT: '1000',
     },
   },
 });

@@ -56,7 +56,7 @@ async function routesFor(page: Page, role: Role): Promise<string[]> {
     '/addressAdd/',
     '/cards/',
     '/cardAdd/',
-    ...(role === 'staff' ? ['/admin/'] : []),
+    ...(role === 'staff' ? ['/admin/', '/printer-settings/'] : []),
   ];
 }
 

@@ -1,13 +1,16 @@
 import type Framework7 from 'framework7/lite';
-import { createApiClient } from './backend/api';
+import { f7ready } from 'framework7-react';
+import { createApiClient, type DefaultHeaders } from './backend/api';
 import { createNotifications } from './backend/notifications';
+import { createPushHandling, createPushStreamSource } from './backend/pushes';
 import { createSession } from './backend/session';
 import type { Platform } from './platform';
+import { createPrinterService } from './printing/printer';
 import type { AppConfig } from './shell/config';
 import type { AppContext, AppMethods } from './shell/context';
 import { createDeviceServices } from './shell/device';
-import { startDeviceShell } from './shell/deviceShell';
-import { createDialogs, createIndicator } from './shell/dialogs';
+import { installBackButton, startDeviceShell } from './shell/deviceShell';
+import { createBanners, createDialogs, createIndicator } from './shell/dialogs';
 import { handleEnterKey } from './shell/enterKey';
 import { typedEvents, type EventBus } from './shell/events';
 import { createF7Navigation } from './shell/f7Navigation';
@@ -16,6 +19,7 @@ import { NO_INTERNET_PATH } from './shell/navigation';
 import { createStartup, handleConnection } from './shell/startup';
 import { createAppStore } from './shell/state';
 import { createStorage, fallbackFrom } from './shell/storage';
+import { showTabbar } from './shell/tabbar';
 
 const logError = (message: string, error?: unknown) => console.error(message, error ?? '');
 
@@ -50,6 +54,18 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     renewSession: () => session.renewSession(),
     log: (message) => console.error(message),
   });
+  // The push stream's tickets are asked for outside the client, with the session's header as it stands.
+  let authorization: string | null = null;
+  const headers: DefaultHeaders = {
+    set(name, value) {
+      if (name === 'Authorization') authorization = value;
+      api.headers.set(name, value);
+    },
+    remove(name) {
+      if (name === 'Authorization') authorization = null;
+      api.headers.remove(name);
+    },
+  };
   Object.assign(
     methods,
     api.methods,
@@ -71,6 +87,18 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     }),
     { getLang: createGetLang(store) },
   );
+  Object.assign(
+    methods,
+    createPrinterService({
+      store,
+      dialogs,
+      indicator,
+      port: platform.printer,
+      device: methods,
+      ssGet: (key) => methods.ssGet(key),
+      platform: () => platform.name,
+    }),
+  );
   const notifications = createNotifications({
     store,
     apiGet: methods.apiGet,
@@ -82,7 +110,7 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     indicator,
     dialogs,
     navigation,
-    http: api,
+    http: { ...api, headers },
     methods: { ...methods, setNotifications: () => notifications.setNotifications() },
     keepAwake: platform.keepAwake,
     push: platform.push,
@@ -94,6 +122,24 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     logout: session.logout,
   });
 
+  const pushes = createPushHandling({
+    store,
+    events,
+    banners: createBanners(f7),
+    navigation,
+    setNotifications: () => notifications.setNotifications(),
+    closePopups: () =>
+      document.querySelectorAll<HTMLElement>('.popup.modal-in').forEach((el) => f7().popup.close(el)),
+    showTabbar,
+    defer: (run) => void setTimeout(run, 0),
+  });
+  const pushSource = createPushStreamSource({
+    apiUrl: config.apiUrl,
+    fetch: (...args) => fetch(...args),
+    authorization: () => authorization,
+    renewSession: () => session.renewSession(),
+  });
+
   const ctx: AppContext = {
     config,
     store,
@@ -103,7 +149,7 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
     navigation,
     platform,
     methods,
-    headers: api.headers,
+    headers,
     services: { payments: null },
     homeMenu: null,
     setDisplayName(name) {
@@ -139,9 +185,22 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
       };
       handleConnection(online, { navigation, indicator, onReconnect }, NO_INTERNET_PATH);
     });
+    // Framework7 carries the banner's tap; it exists once the root layout has drawn.
+    f7ready(() => pushes.install());
+    platform.push.setHandlers(pushes.handlers);
+    // The browser's push stream follows the session: open while signed in, closed once signed out.
+    let signedIn = false;
+    store.subscribe(({ auth }) => {
+      if (auth === signedIn) return;
+      signedIn = auth;
+      platform.push.follow(auth ? pushSource : null);
+    });
     document.addEventListener('keydown', (event) =>
       handleEnterKey(event, document, () => void platform.deviceShell.hideKeyboard()),
     );
+    // A desktop has no back button: the browser stand-in raises a press only when asked to, which lets
+    // the back-button rules be tried in a browser. On a phone the device shell installs it.
+    if (!platform.native) installBackButton(f7, platform.deviceShell);
   }
 
   return { ctx, startup, installHandlers };

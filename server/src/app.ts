@@ -16,6 +16,7 @@ import { installSecurityHeaders } from './http/security';
 import { DemoOutbox } from './mail/outbox';
 import { MenuRepository } from './menu/repository';
 import { NotificationRepository } from './notifications/repository';
+import { installPushes } from './notifications/pushes';
 import { OrderRepository } from './orders/repository';
 import { buildPaymentStep } from './payments/step';
 import { RestaurantRepository } from './restaurant/repository';
@@ -202,6 +203,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     installErrorHandler(app);
     installCors(app);
     installAuth(app);
+    installPushes(app);
     await app.register(apiRoutes, { prefix: '/api' });
     await registerSite(app, settings.appDist);
     options.register?.(app);

@@ -45,6 +45,8 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Open connections one client address may hold; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /** Push event streams one account may hold open at once (its phones and browsers); one more is refused. */
+  maxStreamsPerAccount: number;
   /** The origin absolute URLs are built on; undefined: the address the server listens on. */
   publicUrl: string | undefined;
   /** The built app, served at the site root. */
@@ -113,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1, 3_600_000),
     // Browsers open six connections per origin; many phones may share a carrier's address.
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    maxStreamsPerAccount: integer(env, 'MAX_STREAMS_PER_ACCOUNT', 10, 1, 1000),
     publicUrl: origin(env, 'PUBLIC_URL'),
     appDist: path(env, 'APP_DIST', 'dist/app'),
     seedLargeMenu: flag(env, 'SEED_LARGE_MENU', false),

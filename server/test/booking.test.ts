@@ -79,7 +79,7 @@ describe('POST booking/make-booking and make-booking-guest', () => {
     expect(notes).toHaveLength(before + 1);
     expect(notes[0]!.data).toEqual({
       subject: `New booking ${booking_id}`,
-      body: 'Sam Guest booked a table for 4 on 2026-06-04 19:00.',
+      body: 'A new pending booking from Sam Guest: a table for 4 on 2026-06-04 19:00.',
       booking_id: row.id,
     });
   });

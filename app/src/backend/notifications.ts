@@ -35,3 +35,38 @@ export function createNotifications(deps: {
 }
 
 export type NotificationMethods = ReturnType<typeof createNotifications>;
+
+/** Where a tapped notification leads: its order, else its booking, else nowhere (it is only read). */
+export function notificationTarget(entry: NotificationRecord): string | null {
+  const { order_id: orderId, booking_id: bookingId } = entry.data ?? {};
+  if (orderId !== undefined && orderId !== null && orderId !== '') return `/orderDetails/${orderId}/`;
+  if (bookingId !== undefined && bookingId !== null && bookingId !== '')
+    return `/bookingDetails/${bookingId}/`;
+  return null;
+}
+
+/** The rows the screen shows: none while signed out, else the list as last stored. */
+export function notificationRows(auth: boolean, list: unknown[] | null): NotificationRecord[] {
+  return auth && Array.isArray(list) ? (list as NotificationRecord[]) : [];
+}
+
+/** The screen's actions; each answers the user's whole updated list. */
+export const notificationPaths = {
+  read: (id: NotificationRecord['id']) => `notifications/read/${encodeURIComponent(String(id))}`,
+  remove: (id: NotificationRecord['id']) => `notifications/delete/${encodeURIComponent(String(id))}`,
+  allRead: () => 'notifications/allRead',
+  allDelete: () => 'notifications/allDelete',
+};
+
+/**
+ * Runs one action and stores the list it answers; false after a failure (reported by the client),
+ * which leaves the list as it was.
+ */
+export async function notificationAction(
+  deps: { apiGet: ApiMethods['apiGet']; setNotifications: NotificationMethods['setNotifications'] },
+  path: string,
+): Promise<NotificationRecord[] | false> {
+  const list = await deps.apiGet<NotificationRecord[]>(path);
+  if (!Array.isArray(list)) return false;
+  return deps.setNotifications(list);
+}

@@ -8,6 +8,7 @@ import type { Platform } from './index';
 import type { PlatformName } from './info';
 import { deviceMaps } from './maps/device';
 import { devicePayments } from './payments/device';
+import { createPrinterOnDevice } from './printer/device';
 import { devicePush } from './push/device';
 import { deviceKeepAwake } from './keepAwake/device';
 import { deviceSecureStore } from './secureStore/device';
@@ -31,5 +32,6 @@ export function devicePlatform(name: PlatformName, socialIds: SocialClientIds): 
     payments: devicePayments,
     keepAwake: deviceKeepAwake,
     socialSignIn: createDeviceSocialSignIn(socialIds),
+    printer: createPrinterOnDevice(name),
   };
 }

@@ -15,6 +15,8 @@ import { createBrowserMaps } from './maps/browser';
 import type { MapsPort } from './maps/port';
 import { browserPayments } from './payments/browser';
 import type { PaymentsPort } from './payments/port';
+import { createBrowserPrinter } from './printer/browser';
+import type { PrinterPort } from './printer/port';
 import { createBrowserPush } from './push/browser';
 import type { PushPort } from './push/port';
 import { createBrowserKeepAwake } from './keepAwake/browser';
@@ -43,6 +45,7 @@ export interface Platform {
   payments: PaymentsPort;
   keepAwake: KeepAwakePort;
   socialSignIn: SocialSignInPort;
+  printer: PrinterPort;
 }
 
 export function browserPlatform(apiUrl: string): Platform {
@@ -62,6 +65,7 @@ export function browserPlatform(apiUrl: string): Platform {
     payments: browserPayments,
     keepAwake: createBrowserKeepAwake(),
     socialSignIn: createBrowserSocialSignIn(apiUrl),
+    printer: createBrowserPrinter(),
   };
 }
 
@@ -75,5 +79,6 @@ export async function loadPlatform(
   return devicePlatform(platformName(), {
     facebookAppId: env.APP_FACEBOOK_APP_ID,
     googleClientId: env.APP_GOOGLE_CLIENT_ID,
+    googleIosClientId: env.APP_GOOGLE_IOS_CLIENT_ID,
   });
 }

@@ -3,6 +3,7 @@ import type { NotificationMethods } from '../backend/notifications';
 import type { SessionMethods } from '../backend/session';
 import type { FoodCategory } from '../menu/menu';
 import type { Platform } from '../platform';
+import type { PrinterMethods } from '../printing/printer';
 import type { AppConfig } from './config';
 import type { DeviceServices } from './device';
 import type { AppEvents } from './events';
@@ -18,7 +19,8 @@ export type AppMethods = ApiMethods &
   SessionMethods &
   NotificationMethods &
   StorageMethods &
-  DeviceServices & {
+  DeviceServices &
+  PrinterMethods & {
     getLang: ReturnType<typeof createGetLang>;
   };
 

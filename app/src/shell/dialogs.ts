@@ -1,7 +1,7 @@
 import type Framework7 from 'framework7/lite';
 import { iconMarkup } from './components/Icon';
 import { sanitizeDialogText } from './sanitize';
-import type { Dialogs, ProgressIndicator } from './ui';
+import type { Banners, Dialogs, ProgressIndicator } from './ui';
 
 /** Framework7's dialogs, toasts and preloader behind our small interfaces; every text is sanitised. */
 export function createDialogs(f7: () => Framework7): Dialogs {
@@ -42,6 +42,34 @@ export function createDialogs(f7: () => Framework7): Dialogs {
           destroyOnClose: true,
           position: options?.position ?? 'bottom',
           ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
+        })
+        .open();
+    },
+  };
+}
+
+/** Framework7's notification banners; every text is sanitised. */
+export function createBanners(f7: () => Framework7): Banners {
+  return {
+    banner({ iconUrl, title, titleRightText, subtitle, text, closeTimeout }) {
+      // The logo's address comes from the back end: only a web address, and escaped as an attribute.
+      const icon =
+        iconUrl && /^(https?:\/\/|\/)/i.test(iconUrl)
+          ? `<img src="${sanitizeDialogText(iconUrl)}" width="25" alt="">`
+          : undefined;
+      f7()
+        .notification.create({
+          icon,
+          title: sanitizeDialogText(title),
+          titleRightText: titleRightText === undefined ? undefined : sanitizeDialogText(titleRightText),
+          subtitle: sanitizeDialogText(subtitle),
+          text: sanitizeDialogText(text),
+          closeButton: true,
+          closeTimeout,
+          // Tapped, it leads elsewhere (or nowhere new) and is done with.
+          closeOnClick: true,
+          // Its element leaves the page at close; its listeners go once the close has run.
+          on: { closed: (banner) => void setTimeout(() => f7().notification.destroy(banner), 0) },
         })
         .open();
     },

@@ -7,6 +7,7 @@ import Checkbox from 'framework7/components/checkbox';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Input from 'framework7/components/input';
 import LoginScreen from 'framework7/components/login-screen';
+import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
 import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
@@ -31,6 +32,7 @@ import 'framework7/components/grid/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/input/css';
 import 'framework7/components/login-screen/css';
+import 'framework7/components/notification/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/popup/css';
@@ -70,6 +72,7 @@ export function installFramework7(): void {
     InfiniteScroll,
     Input,
     LoginScreen,
+    Notification,
     Panel,
     Popover,
     Popup,

@@ -20,6 +20,25 @@ export interface Dialogs {
   ): void;
 }
 
+/** In-app notification banners at the top of the screen. */
+export interface Banners {
+  /**
+   * A banner with a close button; it closes by itself after `closeTimeout` ms. `iconUrl` is an image
+   * (an http(s) address) drawn 25 pixels wide. A tap on it raises the app event "notificationClick"
+   * with the banner, whose `params.text` is its text.
+   */
+  banner(options: BannerOptions): void;
+}
+
+export interface BannerOptions {
+  iconUrl?: string;
+  title: string;
+  titleRightText?: string;
+  subtitle: string;
+  text: string;
+  closeTimeout: number;
+}
+
 /** Showing while shown changes nothing; one hide ends it however often it was shown. */
 export interface ProgressIndicator {
   show(options?: { box?: boolean }): void;

@@ -20,14 +20,11 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/toggle/css';
 
 /** Installed into the running app; the photo viewer slides its pictures with the slider component. */
-export const installed: Promise<unknown> = f7.loadModules([
-  Calendar,
-  Fab,
-  Picker,
-  Swiper,
-  Swipeout,
-  PhotoBrowser,
-  SmartSelect,
-  Stepper,
-  Toggle,
-]);
+export const installed: Promise<unknown> = f7
+  .loadModules([Calendar, Fab, Picker, Swiper, Swipeout, PhotoBrowser, SmartSelect, Stepper, Toggle])
+  .then(() => {
+    // A module installed after the app's init never hears "init": the swipe gesture's touch handlers
+    // are attached here instead, or a row could be swiped open only from code.
+    // (`init` is not in Framework7's public types.)
+    (f7.swipeout as unknown as { init(): void }).init();
+  });

@@ -144,7 +144,8 @@ export function makeBooking(
     for (const staffId of users.staffIds()) {
       notifications.add(staffId, {
         subject: `New booking ${stored.booking_id}`,
-        body: `${draft.name} booked a table for ${numberPerson} on ${draft.bookingAt}.`,
+        // "pending" and "booking" are what a tapped banner routes staff by.
+        body: `A new pending booking from ${draft.name}: a table for ${numberPerson} on ${draft.bookingAt}.`,
         // The key, as a tapped notification opens the booking by it.
         booking_id: stored.id,
       });

@@ -18,10 +18,17 @@ export interface StoredNotification {
 
 type Row = Omit<StoredNotification, 'data'> & { data: string };
 
-/** One row per recipient: every list is one user's own. */
+/** Told of each notification once it is stored for good. */
+export type AddedListener = (userId: number, notification: StoredNotification) => void;
+
+const parse = (row: Row): StoredNotification => ({ ...row, data: JSON.parse(row.data) as NotificationData });
+
+/** One row per recipient: every list is one user's own, and every change names the owner. */
 export class NotificationRepository {
   readonly #now: () => number;
   readonly #sql;
+  readonly #listeners = new Set<AddedListener>();
+  #pending: { userId: number; row: Row }[] = [];
 
   constructor(db: Db, now: () => number) {
     this.#now = now;
@@ -30,21 +37,76 @@ export class NotificationRepository {
         `SELECT id, data, read_at, created_at FROM notifications WHERE user_id = ?
          ORDER BY created_at DESC, id DESC`,
       ),
+      one: db.prepare<[number, number], Row>(
+        'SELECT id, data, read_at, created_at FROM notifications WHERE id = ? AND user_id = ?',
+      ),
       insert: db.prepare<[number, string, string]>(
         'INSERT INTO notifications (user_id, data, created_at) VALUES (?, ?, ?)',
       ),
+      read: db.prepare<[string, number, number]>(
+        'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
+      ),
+      readAll: db.prepare<[string, number]>(
+        'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+      ),
+      remove: db.prepare<[number, number]>('DELETE FROM notifications WHERE id = ? AND user_id = ?'),
+      removeAll: db.prepare<[number]>('DELETE FROM notifications WHERE user_id = ?'),
     };
   }
 
   /** The user's notifications, newest first. */
   listFor(userId: number): StoredNotification[] {
-    return this.#sql.list
-      .all(userId)
-      .map((row) => ({ ...row, data: JSON.parse(row.data) as NotificationData }));
+    return this.#sql.list.all(userId).map(parse);
   }
 
+  /**
+   * Stores one. Listeners hear of it only after the caller's transaction has committed: an order that
+   * fails after its notifications were written must not have been announced.
+   */
   add(userId: number, data: NotificationData): number {
     const created = new Date(this.#now()).toISOString();
-    return Number(this.#sql.insert.run(userId, JSON.stringify(data), created).lastInsertRowid);
+    const json = JSON.stringify(data);
+    const id = Number(this.#sql.insert.run(userId, json, created).lastInsertRowid);
+    if (this.#listeners.size) {
+      if (!this.#pending.length) queueMicrotask(() => this.#announce());
+      this.#pending.push({ userId, row: { id, data: json, read_at: null, created_at: created } });
+    }
+    return id;
+  }
+
+  #announce(): void {
+    const due = this.#pending;
+    this.#pending = [];
+    for (const { userId, row } of due) {
+      // Rolled back, the row is gone (or its id now holds another row).
+      const stored = this.#sql.one.get(row.id, userId);
+      if (!stored || stored.data !== row.data || stored.created_at !== row.created_at) continue;
+      const notification = parse(stored);
+      for (const listener of this.#listeners) listener(userId, notification);
+    }
+  }
+
+  /** Returns the call that stops listening. */
+  onAdded(listener: AddedListener): () => void {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
+
+  /** Marks one of the user's own read; another user's id changes nothing. */
+  markRead(userId: number, id: number): void {
+    this.#sql.read.run(new Date(this.#now()).toISOString(), id, userId);
+  }
+
+  markAllRead(userId: number): void {
+    this.#sql.readAll.run(new Date(this.#now()).toISOString(), userId);
+  }
+
+  /** Deletes one of the user's own; another user's id changes nothing. */
+  remove(userId: number, id: number): void {
+    this.#sql.remove.run(id, userId);
+  }
+
+  removeAll(userId: number): void {
+    this.#sql.removeAll.run(userId);
   }
 }

@@ -197,7 +197,8 @@ export function placeOrder(
     for (const staffId of users.staffIds()) {
       notifications.add(staffId, {
         subject: `New order #${orderId}`,
-        body: `${draft.name} ordered for ${draft.deliveryType}, ${when}: ${total}.`,
+        // "pending" and "order" are what a tapped banner routes staff by.
+        body: `A new pending order from ${draft.name}: ${draft.deliveryType === 'collect' ? 'collection' : 'delivery'}, ${when}, ${total}.`,
         order_id: orderId,
       });
     }

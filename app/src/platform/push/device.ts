@@ -1,28 +1,10 @@
-import OneSignal from 'onesignal-cordova-plugin';
-import type { PushPort } from './port';
+import OneSignalModule, { type OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { createOneSignalPush } from './oneSignal';
 
-export const devicePush = {
-  async start(appId) {
-    try {
-      OneSignal.initialize(appId);
-    } catch (error) {
-      console.error('push service did not start', error);
-    }
-  },
-  async login(externalUserId) {
-    try {
-      OneSignal.login(externalUserId);
-    } catch (error) {
-      console.error('push login failed', error);
-    }
-  },
-  async logout() {
-    try {
-      OneSignal.logout();
-      return true;
-    } catch (error) {
-      console.error('push logout failed', error);
-      return false;
-    }
-  },
-} satisfies PushPort;
+// CommonJS: one bundler hands over the SDK itself as the default import, another the module's exports.
+const sdk: OneSignalPlugin =
+  'initialize' in OneSignalModule
+    ? OneSignalModule
+    : (OneSignalModule as unknown as { default: OneSignalPlugin }).default;
+
+export const devicePush = createOneSignalPush(sdk);

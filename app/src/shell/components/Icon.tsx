@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import bag from 'framework7-icons/svg/bag.svg?raw';
 import bell from 'framework7-icons/svg/bell.svg?raw';
+import bellSlash from 'framework7-icons/svg/bell_slash.svg?raw';
 import bubbleLeft from 'framework7-icons/svg/bubble_left.svg?raw';
 import logoApple from 'framework7-icons/svg/logo_apple.svg?raw';
 import logoFacebook from 'framework7-icons/svg/logo_facebook.svg?raw';
@@ -17,6 +18,7 @@ import locationFill from 'framework7-icons/svg/location_fill.svg?raw';
 import locationSlash from 'framework7-icons/svg/location_slash.svg?raw';
 import person from 'framework7-icons/svg/person.svg?raw';
 import plusCircle from 'framework7-icons/svg/plus_circle.svg?raw';
+import printer from 'framework7-icons/svg/printer.svg?raw';
 import personCircle from 'framework7-icons/svg/person_crop_circle.svg?raw';
 import search from 'framework7-icons/svg/search.svg?raw';
 import square from 'framework7-icons/svg/square_grid_2x2.svg?raw';
@@ -34,6 +36,8 @@ const ICONS: Record<string, string> = {
   logo_twitter: logoTwitter,
   bag,
   bell,
+  bell_slash: bellSlash,
+  printer,
   calendar,
   cart,
   cart_badge_minus: cartMinus,
