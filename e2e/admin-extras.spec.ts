@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  backToProfile,
   navigateInApp,
   readAlert,
   readStored,
@@ -153,6 +154,7 @@ test.describe('administration extras', () => {
     await page.locator('.dialog.modal-in .dialog-button').tap();
 
     // This phone keeps the record it started with; a fresh start loads the new one.
+    await backToProfile(page, 'settings');
     await page.getByTestId('tab-menu').tap();
     await expect(bookATable(page)).toBeVisible();
     await page.reload();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { ACCOUNTS, openApp, readStored, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, backToProfile, openApp, readStored, screenshot, signInFromLoginTab } from './support/app';
 
 const readCart = (page: Page) => readStored(page, 'cart');
 
@@ -163,6 +163,7 @@ test.describe('staff edits', () => {
     const food = category.food.find((f) => f.status === 1)!;
     await openApp(page);
     await signInFromLoginTab(page, ACCOUNTS.staff);
+    await backToProfile(page, 'admin');
     await page.getByTestId('tab-menu').click();
 
     const card = page.locator('.category-card', { hasText: category.title });
@@ -276,6 +277,7 @@ test.describe('grid rows', () => {
     await openApp(page);
     await signInFromLoginTab(page, ACCOUNTS.staff);
     await expect(page.locator('.toolbar-client .tab-link-active')).toHaveText('Profile');
+    await backToProfile(page, 'admin');
     await page.getByTestId('tab-menu').tap();
     await expect(page.locator('.category-card .edit-button').first()).toBeVisible();
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { FoodCategory } from '../app/src/menu/menu';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
 import {
   ACCOUNTS,
@@ -197,8 +198,9 @@ test.describe('receipt printing', () => {
     // A title longer than 11 characters takes a second row with empty columns; options start with "-".
     expect(rows).toContainEqual(expect.stringMatching(/^Spaghetti C +1 +[\d.]+ +[\d.]+$/));
     expect(rowAfter(rows, 'Spaghetti C')).toBe('arbonara');
-    // A category heading has the row to itself.
-    expect(rows).toContain('Wood-fired Pizza');
+    // A category heading has the row to itself, under its title as it stands (other tests rename it).
+    const menu = (await (await request.get('/api/foods')).json()) as FoodCategory[];
+    expect(rows).toContain(menu.find((c) => c.food.some((f) => f.id === 1))!.title);
     expect(rows).toContainEqual(expect.stringMatching(/^-Large +1 +3\.00 +3\.00$/));
     expect(rows).toContainEqual(expect.stringMatching(/^-Buffalo Mo +2 +2\.00 +4\.00$/));
     expect(rowAfter(rows, '-Buffalo Mo')).toBe(' zzarella');

@@ -62,6 +62,22 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
 
 export const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
+/**
+ * Back out of the administration's page `from` (its `data-name`) to the Profile page, as a person must: the
+ * client tab bar is hidden on the administration's pages, and shows again on the Profile page.
+ */
+export async function backToProfile(page: Page, from: string): Promise<void> {
+  const current = page.locator('#view-profile > .page-current');
+  await expect(current).toHaveAttribute('data-name', from);
+  for (let step = 0; step < 6 && (await current.getAttribute('data-name')) !== 'profile'; step++) {
+    const leaving = await current.getAttribute('data-name');
+    await current.getByTestId('navbar-back').tap();
+    await expect(current).not.toHaveAttribute('data-name', leaving!);
+  }
+  await expect(current).toHaveAttribute('data-name', 'profile');
+  await expect(page.locator('.toolbar-client')).not.toHaveClass(/toolbar-hidden/);
+}
+
 /** The one alert on screen: its title and text (line breaks as "\n"). */
 export async function readAlert(page: Page): Promise<{ title: string; html: string }> {
   await expect(dialog(page)).toHaveCount(1);
