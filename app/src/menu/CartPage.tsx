@@ -47,10 +47,12 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   const bonusShown = auth && !!offer?.bonus_status && aboveZero(offer.reedem_bonus);
   const couponShown = !!offer?.coupon_code_status;
   // The pricing run reads what the screen holds now, also when it was started by an event handler.
+  const pricings = useRef(0);
   const latest = useRef({ view, choice, bonusTicked, coupon, bonusShown, couponShown });
   latest.current = { view, choice, bonusTicked, coupon, bonusShown, couponShown };
 
   async function cartInitalize() {
+    const asked = ++pricings.current;
     if (!widgets)
       await loadWidgets().then(
         () => setWidgets(true),
@@ -76,7 +78,9 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
       },
     );
     setAuth(store.get().auth);
-    if (!run) return;
+    // Answers can come back out of order (a tab shown, then a coupon applied at once): only the latest
+    // pricing asked for is shown, so an older answer never hides a newer one.
+    if (!run || asked !== pricings.current) return;
     if (run.couponRefused) setCoupon('');
     setView(run.view);
   }
