@@ -26,7 +26,7 @@ function chromiumPath(): string {
 
 // Set once in the main process; workers inherit it, so every test talks to the same fresh database.
 process.env.E2E_DATABASE_PATH ??= join(mkdtempSync(join(tmpdir(), 'restaurant-e2e-')), 'demo.sqlite');
-const port = Number(process.env.E2E_PORT ?? 18080);
+const port = Number(process.env.E2E_PORT ?? 18080 + Number(process.env.E2E_PORT_OFFSET ?? 0));
 
 export default defineConfig({
   testDir: 'e2e',

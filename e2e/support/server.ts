@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** A demo back end of its own (with the built app) on a fresh database, for tests that need other settings. */
-export async function startServer(port: number, env: Record<string, string>) {
+export async function startServer(basePort: number, env: Record<string, string>) {
+  // E2E_PORT_OFFSET moves every server of a run, so two runs can share one machine.
+  const port = basePort + Number(process.env.E2E_PORT_OFFSET ?? 0);
   const database = join(mkdtempSync(join(tmpdir(), 'restaurant-e2e-own-')), 'demo.sqlite');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
