@@ -44,9 +44,20 @@ export interface PrinterServiceDeps {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The text splitter: the longest leading part of the text that fits in `width` character cells. */
+/**
+ * The text splitter: the longest leading part of the text that fits in `width` character cells and ends at a
+ * word's end (before a blank, with the blank, or after a dash) when the width holds one; only a word longer
+ * than the width is cut inside.
+ */
 export function firstPiece(text: string, width: number): string {
-  return Array.from(text).slice(0, width).join('');
+  const characters = Array.from(text);
+  if (characters.length <= width) return text;
+  // The last word fits whole: it ends right at the width.
+  if (characters[width] === ' ') return characters.slice(0, width).join('');
+  for (let end = width - 1; end > 0; end--) {
+    if (characters[end] === ' ' || characters[end] === '-') return characters.slice(0, end + 1).join('');
+  }
+  return characters.slice(0, width).join('');
 }
 
 /**

@@ -29,6 +29,18 @@ describe('printerStr', () => {
     { paper: null, text: 'x'.repeat(27), option: false, want: ['x'.repeat(27)] },
     { paper: '58', text: `${word10} vwxyz`, option: false, want: [`${word10} `, 'vwxyz'] },
     { paper: 58, text: '', option: false, want: [''] },
+    // A word is not cut where a blank or a dash within the width lets it go whole to the second line.
+    { paper: 58, text: 'Marinara Sourdough', option: false, want: ['Marinara ', 'Sourdough'] },
+    { paper: 58, text: 'Large Pizza Box', option: false, want: ['Large Pizza', 'Box'] },
+    { paper: 58, text: 'Extra Guanciale', option: true, want: ['Extra ', 'Guanciale'] },
+    { paper: 58, text: 'Coca-Cola Zero', option: false, want: ['Coca-Cola ', 'Zero'] },
+    { paper: 58, text: 'Half-and-half', option: true, want: ['Half-and-', '-half'] },
+    {
+      paper: 78,
+      text: 'Spaghetti alla Carbonara della Casa',
+      option: false,
+      want: ['Spaghetti alla Carbonara ', 'della Casa'],
+    },
     // Letters outside the basic plane count as one cell each, never split in half.
     { paper: 58, text: 'ğüşİöç🍕🍕🍕🍕🍕x', option: false, want: ['ğüşİöç🍕🍕🍕🍕🍕', 'x'] },
   ])('$paper mm, "$text" (option $option)', ({ paper, text, option, want }) =>
