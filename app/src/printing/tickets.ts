@@ -62,12 +62,9 @@ export function orderTicket(t: TicketBuilder, order: OrderRecord, h: LayoutHelpe
     if (titleRest !== undefined) t.columns([clean(titleRest), '', '', '']);
     for (const feature of line.features) {
       const [name, nameRest] = h.printerStr(feature.attribute, true);
-      t.columns([
-        `-${clean(name)}`,
-        String(line.qty),
-        ticketMoney(feature.price),
-        ticketMoney(feature.totalPrice),
-      ]);
+      // The line's total already holds its options: their own totals beside it would be counted twice by
+      // whoever adds up the TOTAL column, which must come to the sub-total. Quantity and price say enough.
+      t.columns([`-${clean(name)}`, String(line.qty), ticketMoney(feature.price), '']);
       if (nameRest !== undefined) t.columns([` ${clean(nameRest)}`, '', '', '']);
     }
   }

@@ -23,12 +23,14 @@ const helpers = (paper: 58 | 78) => ({
   printerStr: (text: string, option?: boolean) => cutForColumn(text, paper, option),
 });
 
+/** Two of a food at 9.50; the line's total holds its options, as the back end sends it. */
 function line(title: string, features: OrderLine['features'] = []): OrderLine {
+  const options = features.reduce((sum, feature) => sum + Number(feature.totalPrice.amount), 0);
   return {
     foods: { title, image: '', food_cat: { title: 'Pizzalar' } },
     qty: 2,
     price: money('£9.50'),
-    totalPrice: money('£19.00'),
+    totalPrice: money(`£${(19 + options).toFixed(2)}`),
     features,
   };
 }
@@ -43,11 +45,11 @@ function order(change: Partial<OrderRecord> = {}): OrderRecord {
     delivery_type: 'delivery',
     payment_type: 'cash',
     special_note: null,
-    sub_total: money('£24.00'),
+    sub_total: money('£22.00'),
     spent_point: ZERO,
     coupon_code_price: ZERO,
     delivery_price: ZERO,
-    total_price: money('£24.00'),
+    total_price: money('£22.00'),
     earned_point: ZERO,
     coupon_code: null,
     order_each: [
@@ -95,14 +97,14 @@ describe('the order ticket', () => {
       'separator',
       ['Pizzalar', '', '', ''],
       // 11 characters on 58 mm paper; the cut is made before cleaning, which keeps the length.
-      ['Margherita ', '2', '9.50', '19.00'],
+      ['Margherita ', '2', '9.50', '22.00'],
       ['Sis', '', '', ''],
-      ['-Extra chee', '2', '1.50', '3.00'],
-      [' se topping', '', '', ''],
+      ['-Extra ', '2', '1.50', ''],
+      [' cheese topping', '', '', ''],
       'separator',
       // No bonus, coupon or delivery charge: only these two.
-      ['SUB TOTAL', '', '', '24.00'],
-      ['TOTAL', '', '', '24.00'],
+      ['SUB TOTAL', '', '', '22.00'],
+      ['TOTAL', '', '', '22.00'],
       'separator',
       ['Delivery Time: ', 'ASAP'],
       ['Status: ', 'Onaylandi'],
@@ -138,11 +140,11 @@ describe('the order ticket', () => {
     expect(texts).toContainEqual(['Margherita Sis', '2', '9.50', '19.00']);
     const totals = texts.slice(texts.findIndex((row) => Array.isArray(row) && row[0] === 'SUB TOTAL'));
     expect(totals.slice(0, 5)).toEqual([
-      ['SUB TOTAL', '', '', '24.00'],
+      ['SUB TOTAL', '', '', '22.00'],
       ['BONUS D.', '', '', '-1.00'],
       ['COUPON D.', '', '', '-2.40'],
       ['D. CHARGE', '', '', '+3.50'],
-      ['TOTAL', '', '', '24.00'],
+      ['TOTAL', '', '', '22.00'],
     ]);
     expect(texts).toContainEqual(['Delivery Time: ', '24.12.2026 19:30']);
     expect(texts).toContainEqual(['Note: ', 'Kapiyi calin']);
@@ -153,6 +155,43 @@ describe('the order ticket', () => {
       '',
     ]);
   });
+
+  it.each([58, 78] as const)(
+    '%s mm: the TOTAL column adds up to the sub-total, options priced but not totalled again',
+    (paper) => {
+      const carbonara: OrderLine = {
+        foods: { title: 'Spaghetti Carbonara', image: '', food_cat: { title: 'Pasta' } },
+        qty: 2,
+        price: money('£12.00'),
+        totalPrice: money('£33.00'),
+        features: [
+          { attribute: 'Large', price: money('£3.00'), totalPrice: money('£6.00') },
+          { attribute: 'Extra Guanciale', price: money('£1.50'), totalPrice: money('£3.00') },
+        ],
+      };
+      const margherita = line('Margherita');
+      const texts = rows(
+        entriesOf((t) =>
+          orderTicket(
+            t,
+            order({ order_each: [carbonara, margherita], sub_total: money('£52.00') }),
+            helpers(paper),
+          ),
+        ),
+      );
+      const columns = texts.filter((row): row is string[] => Array.isArray(row));
+      const items = columns.slice(
+        columns.findIndex((row) => row[0] === 'PRODUCT') + 1,
+        columns.findIndex((row) => row[0] === 'SUB TOTAL'),
+      );
+      const added = items.reduce((sum, row) => sum + Number(row[3] || 0), 0);
+      expect(added.toFixed(2)).toBe('52.00');
+      expect(items.filter((row) => row[0]!.startsWith('-'))).toEqual([
+        ['-Large', '2', '3.00', ''],
+        [expect.stringMatching(/^-Extra/), '2', '1.50', ''],
+      ]);
+    },
+  );
 
   it("control bytes in the order's texts never reach the document", () => {
     const entries = entriesOf((t) =>
