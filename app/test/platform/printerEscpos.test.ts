@@ -1,5 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import CodepageEncoder from '@point-of-sale/codepage-encoder';
 import { describe, expect, it } from 'vitest';
+import { CODE_PAGES } from '../../src/platform/printer/codepage';
 import { encodeTicket, type Bitmap } from '../../src/platform/printer/escpos';
 import { ean13Check, ean13Modules, layoutTicket, paperOf } from '../../src/platform/printer/layout';
 import { createTicket, parseTicket } from '../../src/platform/printer/ticket';
@@ -99,17 +101,24 @@ describe('ESC/POS encoding', () => {
     expect([...bytes.keys()].some((i) => bytes[i] === 0x1d && bytes[i + 1] === 0x56)).toBe(false);
   });
 
-  it('letters the code page lacks print as one "?" each, so the columns stay in place', async () => {
-    const ticket = createTicket()
-      .columns(['Pizza 🍕🍕', '1', '€9.50', '9.50'])
-      .columns(['Café', '1', '1.00', '1.00']);
-    const read = readEscPos(await encode(ticket.document(), 58));
-    // PC850, the multilingual Latin page.
-    expect(read.codePage).toBe(2);
-    expect(read.lines.map((line) => line.text)).toEqual([
-      'Pizza ??        1  ?9.50    9.50',
-      'Café            1   1.00    1.00',
-    ]);
+  it.each([
+    // Latin text stays in the multilingual page; a letter no page has is one "?" of one column.
+    { texts: ['Pizza 🍕🍕', 'Café'], page: 'cp850', printed: ['Pizza ??', 'Café'] },
+    { texts: ['Tagliatelle al Ragù', '王小明'], page: 'cp850', printed: ['Tagliatelle al Ragù', '???'] },
+    // "e" with a combining accent is the page's own "é".
+    { texts: ['Cafe\u0301'], page: 'cp850', printed: ['Café'] },
+    { texts: ['Pay €20 cash'], page: 'cp858', printed: ['Pay €20 cash'] },
+    // The page that prints most of the ticket wins; what it lacks is "?".
+    { texts: ['Γιώργος Παπαδόπουλος', 'Ragù'], page: 'cp737', printed: ['Γιώργος Παπαδόπουλος', 'Rag?'] },
+    { texts: ['Иван Петров'], page: 'cp866', printed: ['Иван Петров'] },
+    { texts: ['Łódź, ul. Piotrkowska'], page: 'cp852', printed: ['Łódź, ul. Piotrkowska'] },
+    { texts: ['Şiş kebap, ğ'], page: 'cp857', printed: ['Şiş kebap, ğ'] },
+  ])('$page prints $texts as $printed', async ({ texts, page, printed }) => {
+    const ticket = createTicket();
+    for (const text of texts) ticket.text(text);
+    const read = readEscPos(await encode(ticket.document(), 78));
+    expect(read.codePage).toBe(CODE_PAGES.find((each) => each.name === page)!.escT);
+    expect(read.lines.map((line) => line.text.trimEnd())).toEqual(printed);
   });
 
   it('EAN-13: the check digit, and 95 modules with their guards', () => {
@@ -119,4 +128,59 @@ describe('ESC/POS encoding', () => {
     expect(modules).toHaveLength(95);
     expect([modules.slice(0, 3), modules.slice(45, 50), modules.slice(92)]).toEqual(['101', '01010', '101']);
   });
+});
+
+describe('no text of a ticket becomes a printer command', () => {
+  /** Every place in the stream where these bytes follow each other. */
+  const count = (bytes: Uint8Array, ...command: number[]) =>
+    [...bytes.keys()].filter((i) => command.every((byte, at) => bytes[i + at] === byte)).length;
+  const commandBytes = (bytes: Uint8Array) => bytes.filter((byte) => byte < 0x20 || byte === 0x7f).length;
+  const noted = (note: string) =>
+    createTicket()
+      .text('Order No: 42 - ASAP', { align: 'center', size: 'middle' })
+      .columns(['Note: ', note])
+      .columns(['User: ', note])
+      .text('');
+
+  it('the symbols the code page prints at control bytes: a reset, a cut and drawer kicks stay text', async () => {
+    // ← ESC, ↔ GS, ► DLE, ¶ DC4, ☺ 0x01, ↑ 0x18 in PC850: "ESC @", "GS V", "ESC p", "DLE DC4 ...".
+    const note = '←@ ↔V☺ ►¶☺☺☺ ←p☺☺↑';
+    const bytes = await encode(noted(note).document(), 58);
+    expect(count(bytes, 0x1b, 0x40)).toBe(1); // the ticket's own initialise, first
+    expect(count(bytes, 0x1d, 0x56)).toBe(0);
+    expect(count(bytes, 0x1b, 0x70)).toBe(0);
+    expect(count(bytes, 0x10, 0x14)).toBe(0);
+    const read = readEscPos(bytes);
+    expect(read.lines.find((line) => line.text.startsWith('Note:'))!.text).toContain('?@ ?V? ?¶??? ?p???');
+  });
+
+  it.each(CODE_PAGES.map(({ name }) => name))(
+    '%s: every character the page lists at a control byte adds no command byte',
+    async (name) => {
+      const codepoints = CodepageEncoder.getEncoding(name).codepoints;
+      const symbols = codepoints
+        .filter((codepoint, byte) => (byte < 0x20 || byte === 0x7f) && codepoint > 0x20)
+        .map((codepoint) => String.fromCodePoint(codepoint))
+        .join('');
+      expect(symbols.length).toBeGreaterThan(25);
+      // A few letters of the page's own script, so that the ticket is printed in it.
+      const letters = {
+        cp850: 'Café',
+        cp858: '€5',
+        cp737: 'Καλημέρα',
+        cp866: 'Привет',
+        cp852: 'Łódź',
+        cp857: 'Şiş ğ',
+      };
+      const withSymbols = await encode(noted(`${letters[name]} ${symbols}`).document(), 78);
+      const withLetters = await encode(
+        noted(`${letters[name]} ${'x'.repeat(symbols.length)}`).document(),
+        78,
+      );
+      expect(readEscPos(withSymbols).codePage).toBe(CODE_PAGES.find((page) => page.name === name)!.escT);
+      // The same commands as the ticket with plain letters in their place, byte for byte.
+      expect(withSymbols.length).toBe(withLetters.length);
+      expect(commandBytes(withSymbols)).toBe(commandBytes(withLetters));
+    },
+  );
 });

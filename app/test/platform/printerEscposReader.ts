@@ -1,3 +1,5 @@
+import { CODE_PAGES, codePage, decodeText, type CodePage } from '../../src/platform/printer/codepage';
+
 /** Reads back the ESC/POS commands our tickets use: the printed lines with their styles, bar codes and images. */
 export interface ReadLine {
   text: string;
@@ -13,8 +15,12 @@ export interface ReadTicket {
   codePage?: number;
 }
 
-/** PC850 as far as these tests use it: ASCII, the rule's box-drawing line and one accented letter. */
-const CP850: Record<number, string> = { 0xc4: '─', 0x82: 'é' };
+/** The code page of an ESC t number, as the printer reads it. */
+const pageOf = (escT: number | undefined): CodePage => {
+  const known = CODE_PAGES.find((page) => page.escT === escT);
+  if (!known) throw new Error(`A code page the tickets do not use: ${escT}`);
+  return codePage(known.name);
+};
 
 export function readEscPos(bytes: Uint8Array): ReadTicket {
   const read: ReadTicket = { lines: [], barcodes: [], images: [] };
@@ -72,7 +78,7 @@ export function readEscPos(bytes: Uint8Array): ReadTicket {
       continue;
     }
     if (byte < 0x20 || byte === 0x7f) throw new Error(`A control byte in the text: ${byte}`);
-    text += CP850[byte] ?? String.fromCharCode(byte);
+    text += decodeText([byte], pageOf(read.codePage));
     line = { bold: line.bold || bold, tall: line.tall || tall };
   }
   if (text) read.lines.push({ text, ...line });

@@ -1,4 +1,4 @@
-import { paperOf, type Paper } from './layout';
+import { paperOf, type Paper } from './paperSize';
 import { CONNECT_FAILED, type FoundPrinter, type PrinterPort } from './port';
 import { parseTicket, type TicketEntry } from './ticket';
 

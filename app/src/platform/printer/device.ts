@@ -1,7 +1,7 @@
 import { BleClient, type BleClientInterface, type BleService } from '@capacitor-community/bluetooth-le';
 import type { PlatformName } from '../info';
 import { encodeTicket, type Bitmap, type EncoderClass, type ImageDecoder } from './escpos';
-import { paperOf } from './layout';
+import { paperOf } from './paperSize';
 import { CONNECT_FAILED, type FoundPrinter, type PrinterPort } from './port';
 import { parseTicket } from './ticket';
 

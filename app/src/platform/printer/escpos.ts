@@ -1,5 +1,6 @@
 import type ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { layoutTicket, type Paper, type RowAlign } from './layout';
+import { choosePage, encodeText } from './codepage';
+import { layoutTicket, ticketTexts, type Paper, type RowAlign } from './layout';
 import type { TicketEntry } from './ticket';
 
 /** Pixels as the encoder reads them: RGBA, four bytes a pixel. */
@@ -20,16 +21,14 @@ const ALIGN: Record<RowAlign, 'left' | 'center' | 'right'> = {
   right: 'right',
 };
 
-/**
- * The printer's code page: PC850, the multilingual Latin page (ESC t 2) that nearly every ESC/POS printer
- * carries. The letters it lacks that our texts use most are mapped to plain ones by `cClean` before; any
- * other prints as "?". The encoder's automatic choice among pages is some 25 times slower.
- */
-const CODE_PAGE = 'cp850';
+const ESC = 0x1b;
+const LF = 0x0a;
 
 /**
- * ESC/POS bytes of a ticket. The lines come laid out (./layout), so the encoder only styles and encodes them.
- * The encoder module is passed in, so that it loads only when the first ticket prints.
+ * ESC/POS bytes of a ticket. The lines come laid out (./layout) in the code page that prints most of the
+ * ticket's texts (./codepage); their bytes are made here, never by the encoder, so that no text can turn into
+ * a printer command: every byte of a text prints as a glyph. The encoder adds the styles, the bar codes and
+ * the images. Its module is passed in, so that it loads only when the first ticket prints.
  */
 export async function encodeTicket(
   entries: readonly TicketEntry[],
@@ -37,21 +36,22 @@ export async function encodeTicket(
   Encoder: EncoderClass,
   decodeImage: ImageDecoder,
 ): Promise<Uint8Array> {
+  const page = choosePage(ticketTexts(entries));
   const encoder = new Encoder({
     columns: paper.columns,
     language: 'esc-pos',
     codepageMapping: 'epson',
     imageMode: 'raster',
-    // A letter the code page lacks prints as "?" rather than failing the ticket.
     errors: 'relaxed',
   });
-  encoder.initialize().codepage(CODE_PAGE);
-  for (const row of layoutTicket(entries, paper)) {
+  // ESC t: the code page, once for the whole ticket.
+  encoder.initialize().raw([ESC, 0x74, page.escT]);
+  for (const row of layoutTicket(entries, paper, page)) {
     switch (row.kind) {
       case 'line':
         if (row.bold) encoder.bold(true);
         if (row.tall) encoder.height(2);
-        encoder.line(row.text);
+        encoder.raw([...encodeText(row.text, page), LF]);
         if (row.tall) encoder.height(1);
         if (row.bold) encoder.bold(false);
         break;

@@ -1,22 +1,13 @@
+import { choosePage, printedText, type CodePage } from './codepage';
+import type { Paper } from './paperSize';
 import type { TicketEntry } from './ticket';
 
-/**
- * How a ticket lies on the paper, shared by the ESC/POS encoder and the virtual printer's preview, so that
- * the preview shows what the printer gets. Font A (12 dots a character at 203 dpi) gives 32 columns on
- * 58 mm paper and 48 on 78/80 mm paper.
- */
-export interface Paper {
-  millimetres: number;
-  columns: 32 | 48;
-  /** Printable width in dots. */
-  dots: 384 | 576;
-}
+export { paperOf, type Paper } from './paperSize';
 
-export function paperOf(millimetres: number): Paper {
-  return millimetres > 0 && millimetres < 70
-    ? { millimetres, columns: 32, dots: 384 }
-    : { millimetres: millimetres || 78, columns: 48, dots: 576 };
-}
+/*
+ * How a ticket lies on the paper, shared by the ESC/POS encoder and the virtual printer's preview, so that
+ * the preview shows what the printer gets: the same lines, in the characters of the same code page.
+ */
 
 export type RowAlign = 'left' | 'center' | 'right';
 
@@ -103,24 +94,39 @@ export function ean13Check(twelve: string): string {
   return String((10 - (sum % 10)) % 10);
 }
 
-/**
- * No printer's code page holds a character beyond the Basic Multilingual Plane (emoji and the like): each is
- * one "?", so that the columns of the paper and of the preview stay the same.
- */
-const printerGlyphs = (text: string) => text.replace(/[\u{10000}-\u{10FFFF}]/gu, '?');
+/** Every text of a ticket, for choosing the code page it prints in. */
+export function ticketTexts(entries: readonly TicketEntry[]): string[] {
+  return entries.flatMap((entry) => {
+    if (entry.kind === 'columns') return entry.texts;
+    if (entry.kind === 'text' || entry.kind === 'footer' || entry.kind === 'barcode') return [entry.text];
+    return [];
+  });
+}
 
-function glyphsOf(entry: TicketEntry): TicketEntry {
-  if (entry.kind === 'text' || entry.kind === 'footer') return { ...entry, text: printerGlyphs(entry.text) };
-  if (entry.kind === 'columns') return { ...entry, texts: entry.texts.map(printerGlyphs) };
+/**
+ * Texts narrowed to what the code page prints, before they are laid out: a letter it lacks (a Chinese one, an
+ * emoji) is one "?" of one column, on paper and in the preview alike.
+ */
+function glyphsOf(entry: TicketEntry, page: CodePage): TicketEntry {
+  const printed = (text: string) => printedText(text, page);
+  if (entry.kind === 'text' || entry.kind === 'footer' || entry.kind === 'barcode') {
+    return { ...entry, text: printed(entry.text) };
+  }
+  if (entry.kind === 'columns') return { ...entry, texts: entry.texts.map(printed) };
   return entry;
 }
 
-export function layoutTicket(entries: readonly TicketEntry[], paper: Paper): PaperRow[] {
+export function layoutTicket(
+  entries: readonly TicketEntry[],
+  paper: Paper,
+  page: CodePage = choosePage(ticketTexts(entries)),
+): PaperRow[] {
   const { columns } = paper;
+  const rule = page.bytes.has('─') ? '─' : '-';
   const rows: PaperRow[] = [];
   const line = (text: string, style: { bold?: true; tall?: true } = {}) =>
     rows.push({ kind: 'line', text: pad(text, columns, 'left'), ...style });
-  for (const entry of entries.map(glyphsOf)) {
+  for (const entry of entries.map((entry) => glyphsOf(entry, page))) {
     switch (entry.kind) {
       case 'text':
         for (const text of wrap(entry.text, columns)) {
@@ -134,7 +140,7 @@ export function layoutTicket(entries: readonly TicketEntry[], paper: Paper): Pap
           line(text, entry.title === 1 ? { bold: true } : {});
         break;
       case 'separator':
-        line('─'.repeat(columns));
+        line(rule.repeat(columns));
         break;
       case 'space':
         line('');
