@@ -97,6 +97,7 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
       device: methods,
       ssGet: (key) => methods.ssGet(key),
       platform: () => platform.name,
+      navigation,
     }),
   );
   const notifications = createNotifications({

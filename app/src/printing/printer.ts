@@ -1,5 +1,6 @@
 import type { FoundPrinter, PrinterPort } from '../platform/printer/port';
 import type { DeviceServices } from '../shell/device';
+import type { Navigation } from '../shell/navigation';
 import type { AppStore } from '../shell/state';
 import type { PrinterRecord, StorageMethods } from '../shell/storage';
 import type { Dialogs, ProgressIndicator } from '../shell/ui';
@@ -11,6 +12,7 @@ const STALE_LIMIT = 4800;
 export const PAGE_WIDTH_DELAY_MS = 500;
 export const TOAST_MS = 2000;
 const DEFAULT_PAPER = 78;
+export const PRINTER_SETTINGS_PATH = '/printer-settings/';
 
 /** The printer record under "printer". */
 export type StoredPrinter = PrinterRecord;
@@ -40,6 +42,8 @@ export interface PrinterServiceDeps {
   device: Pick<DeviceServices, 'checkBluetooth' | 'enableBluetoothQuestion' | 'failed'>;
   ssGet: StorageMethods['ssGet'];
   platform: () => 'android' | 'ios' | 'web';
+  /** Leads from "Printer not found." to the printer settings screen. */
+  navigation?: Pick<Navigation, 'currentHistory' | 'navigateCurrent'>;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -84,6 +88,24 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterMethods {
   async function storedPrinter(): Promise<StoredPrinter | null> {
     const record = (await deps.ssGet('printer')) as StoredPrinter | false;
     return record && typeof record === 'object' ? record : null;
+  }
+
+  /** Offers the way to choose a printer, unless the person is on that screen already. */
+  function printerNotFound(): void {
+    const navigation = deps.navigation;
+    if (!navigation || navigation.currentHistory().at(-1) === PRINTER_SETTINGS_PATH) {
+      void dialogs.alert('Printer not found.', 'Oops...');
+      return;
+    }
+    dialogs.dialog({
+      title: 'Oops...',
+      text: 'Printer not found.',
+      verticalButtons: true,
+      buttons: [
+        { text: 'OK' },
+        { text: 'Printer Settings', onClick: () => navigation.navigateCurrent(PRINTER_SETTINGS_PATH) },
+      ],
+    });
   }
 
   async function printerSearchStop(): Promise<boolean> {
@@ -179,7 +201,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterMethods {
       target = (await storedPrinter())?.uuid;
       if (!target) {
         indicator.hide();
-        void dialogs.alert('Printer not found.', 'Oops...');
+        printerNotFound();
         return false;
       }
     }

@@ -1,8 +1,9 @@
 import { later, type AppRoute } from '../shell/routes';
+import { PRINTER_SETTINGS_PATH } from './printer';
 
 export const printingRoutes: AppRoute[] = [
   {
-    path: '/printer-settings/',
+    path: PRINTER_SETTINGS_PATH,
     asyncComponent: later(
       () => import('./PrinterSettingsPage'),
       (m) => m.PrinterSettingsPage,

@@ -21,11 +21,12 @@ export function createDialogs(f7: () => Framework7): Dialogs {
           () => resolve(false),
         );
       }),
-    dialog({ title, text, buttons }) {
+    dialog({ title, text, buttons, verticalButtons }) {
       f7()
         .dialog.create({
           title: sanitizeDialogText(title),
           text: sanitizeDialogText(text),
+          verticalButtons: verticalButtons ?? false,
           buttons: buttons.map((button) => ({
             text: sanitizeDialogText(button.text),
             onClick: button.onClick,

@@ -10,8 +10,8 @@ export interface Dialogs {
   alert(text: string, title?: string): Promise<void>;
   /** OK resolves true, Cancel false. */
   confirm(text: string, title?: string): Promise<boolean>;
-  /** A dialog with buttons of its own; each closes it. */
-  dialog(options: { title: string; text: string; buttons: DialogButton[] }): void;
+  /** A dialog with buttons of its own; each closes it. `verticalButtons` stacks them, for longer texts. */
+  dialog(options: { title: string; text: string; buttons: DialogButton[]; verticalButtons?: boolean }): void;
   /** A toast that closes by itself; `icon` is the name of one of the app's own icons. */
   toast(
     text: string,

@@ -3,6 +3,7 @@ import { CONNECT_FAILED, type FoundPrinter, type PrinterPort } from '../../src/p
 import { createPrinterService, cutForColumn, type StoredPrinter } from '../../src/printing/printer';
 import { createStore } from '../../src/shell/store';
 import type { AppState } from '../../src/shell/state';
+import type { DialogButton } from '../../src/shell/ui';
 
 const FOUND: FoundPrinter[] = [{ name: 'Kitchen', uuid: 'AA:01', id: 'AA:01' }];
 
@@ -49,7 +50,12 @@ describe('printerStr', () => {
 });
 
 function setup(
-  options: { platform?: 'android' | 'ios' | 'web'; bluetooth?: boolean; stored?: StoredPrinter | false } = {},
+  options: {
+    platform?: 'android' | 'ios' | 'web';
+    bluetooth?: boolean;
+    stored?: StoredPrinter | false;
+    history?: string[];
+  } = {},
 ) {
   const store = createStore<AppState>({ printer: false, printerPaperWith: null } as AppState);
   const port = {
@@ -76,7 +82,12 @@ function setup(
   };
   const stored = 'stored' in options ? options.stored : { uuid: 'AA:01', paperWith: 58 };
   const ssGet = vi.fn(async () => stored) as never;
+  const navigation = {
+    currentHistory: () => options.history ?? ['/', '/profile/', '/admin/', '/orderDetails/42/'],
+    navigateCurrent: vi.fn(),
+  };
   const service = createPrinterService({
+    navigation,
     store,
     dialogs,
     indicator,
@@ -85,7 +96,7 @@ function setup(
     ssGet,
     platform: () => options.platform ?? 'android',
   });
-  return { service, store, port, dialogs, indicator, device };
+  return { service, store, port, dialogs, indicator, device, navigation };
 }
 
 describe('the printer service', () => {
@@ -151,10 +162,27 @@ describe('the printer service', () => {
   ])('$what: "Printer not found.", no search and no connection', async ({ stored }) => {
     const { service, port, dialogs, indicator } = setup({ stored });
     expect(await settle(service.printerConnect())).toBe(false);
-    expect(dialogs.alert).toHaveBeenCalledWith('Printer not found.', 'Oops...');
+    expect(dialogs.dialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Oops...', text: 'Printer not found.' }),
+    );
     expect(port.scan).not.toHaveBeenCalled();
     expect(port.connect).not.toHaveBeenCalled();
     expect(indicator.hide).toHaveBeenCalled();
+  });
+
+  it('"Printer not found." offers the printer settings; on that screen it only alerts', async () => {
+    const elsewhere = setup({ stored: false });
+    await settle(elsewhere.service.printerConnect());
+    const [{ buttons }] = elsewhere.dialogs.dialog.mock.calls[0] as [{ buttons: DialogButton[] }];
+    expect(buttons.map((button) => button.text)).toEqual(['OK', 'Printer Settings']);
+    expect(elsewhere.navigation.navigateCurrent).not.toHaveBeenCalled();
+    buttons[1]!.onClick!();
+    expect(elsewhere.navigation.navigateCurrent).toHaveBeenCalledWith('/printer-settings/');
+
+    const there = setup({ stored: false, history: ['/', '/profile/', '/printer-settings/'] });
+    await settle(there.service.printerConnect());
+    expect(there.dialogs.alert).toHaveBeenCalledWith('Printer not found.', 'Oops...');
+    expect(there.dialogs.dialog).not.toHaveBeenCalled();
   });
 
   it("a refused connection goes to `failed` with the plug-in's text, and nothing more is sent", async () => {
