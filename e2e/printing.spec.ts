@@ -7,13 +7,14 @@ import {
   navigateInApp,
   readAlert,
   readStored,
+  restaurantName,
   screenshot,
   seedStorage,
   signInFromLoginTab,
 } from './support/app';
 import { allowConsoleErrors, expect, test } from './support/fixtures';
 
-const [KITCHEN] = DEMO_PRINTERS;
+const [KITCHEN, OFFICE] = DEMO_PRINTERS;
 const settingsPage = (page: Page) =>
   page.locator('#view-profile > .page-current[data-name="printerSettings"]');
 const details = (page: Page) => page.locator('.view.tab-active > .page-current[data-name="orderDetails"]');
@@ -42,6 +43,7 @@ interface PlacedOrder {
 async function confirmedOrder(
   request: APIRequestContext,
   delivery: 'delivery' | 'collect',
+  note?: string,
 ): Promise<PlacedOrder> {
   const customer = { authorization: `Bearer ${await tokenOf(request, ACCOUNTS.customer)}` };
   const [, addresses] = (await (await request.get('/api/user', { headers: customer })).json()) as [
@@ -55,6 +57,7 @@ async function confirmedOrder(
       ...(delivery === 'delivery' ? { user_address: String(addresses[0]!.id) } : {}),
       paymentMethod: 'cash',
       asap_check: 'on',
+      ...(note ? { special_note: note } : {}),
       cart: [
         { id: '14', qty: '1', attributes: ['23'] },
         { id: '1', qty: '2', attributes: ['1'] },
@@ -108,11 +111,12 @@ async function printFrom(page: Page, control: Locator, ticket: number) {
 const rowAfter = (rows: string[], start: string) => rows[rows.findIndex((row) => row.startsWith(start)) + 1];
 
 test.describe('receipt printing', () => {
-  test('printer settings: choose the demo printer and 58 mm, then the test page prints at 32 columns', async ({
+  test('printer settings: choosing "Demo Printer 58" sets 58 mm, and the test page prints at 32 columns', async ({
     page,
   }) => {
     await page.goto('/');
     await signInFromLoginTab(page, ACCOUNTS.staff);
+    // Set-up: the Extra tab does not lead here yet.
     await navigateInApp(page, '/printer-settings/');
     const screen = settingsPage(page);
     await expect(screen.getByTestId('printer-device')).toHaveCount(2);
@@ -122,36 +126,62 @@ test.describe('receipt printing', () => {
     await expect.poll(() => readStored(page, 'printer')).toEqual({ paperWith: 78 });
     await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
 
-    await screen.getByTestId('printer-paper').tap();
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('Paper Width');
-    await expect(dialog(page).locator('.dialog-button')).toHaveText(['78mm', '58mm']);
-    await dialog(page).locator('.dialog-button', { hasText: '58mm' }).tap();
+    // The printer's name tells of 58 mm paper: that width comes with it.
+    await screen.getByTestId('printer-device').filter({ hasText: KITCHEN!.name }).tap();
+    await expect(screen.locator(`input[name="printer"][value="${KITCHEN!.uuid}"]`)).toBeChecked();
     await expect(dialog(page).locator('.dialog-text')).toHaveText('The paper width was set to 58mm.');
     await dialog(page).locator('.dialog-button').tap();
     await expect(screen.getByTestId('printer-paper')).toContainText('58mm');
-
-    await screen.getByTestId('printer-device').filter({ hasText: KITCHEN!.name }).tap();
-    await expect(screen.locator(`input[name="printer"][value="${KITCHEN!.uuid}"]`)).toBeChecked();
     await expect.poll(() => readStored(page, 'printer')).toEqual({ paperWith: 58, uuid: KITCHEN!.uuid });
+
+    // The person may still choose the other width, and is told it does not match the printer.
+    await screen.getByTestId('printer-paper').tap();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Paper Width');
+    await expect(dialog(page).locator('.dialog-button')).toHaveText(['78mm', '58mm']);
+    await dialog(page).locator('.dialog-button', { hasText: '78mm' }).tap();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('The paper width was set to 78mm.');
+    await dialog(page).locator('.dialog-button').tap();
+    await expect(screen.getByTestId('printer-paper-warning')).toHaveText(
+      `${KITCHEN!.name} looks like a printer for 58 mm paper, but tickets are laid out for 78 mm.`,
+    );
+    await closeBanners(page);
+    await screenshot(page, 'printer-settings-warning');
+    await screen.getByTestId('printer-paper').tap();
+    await dialog(page).locator('.dialog-button', { hasText: '58mm' }).tap();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('The paper width was set to 58mm.');
+    await dialog(page).locator('.dialog-button').tap();
+    await expect(screen.getByTestId('printer-paper-warning')).toHaveCount(0);
     await closeBanners(page);
     await screenshot(page, 'printer-settings');
 
-    await printFrom(page, screen.getByTestId('printer-test'), 1);
+    await closeBanners(page);
+    await screen.getByTestId('printer-test').tap();
+    const toast = page.locator('.toast', { hasText: 'Printing...' });
+    await expect(toast).toBeVisible();
+    await expect(preview(page)).toHaveAttribute('data-count', '1');
+    // The toast stands clear of the paper: the ticket's title can be read while it shows.
+    const toastBox = (await toast.boundingBox())!;
+    const titleBox = (await preview(page).getByTestId('printer-line').first().boundingBox())!;
+    expect(titleBox.y).toBeGreaterThan(toastBox.y + toastBox.height);
+    await screenshot(page, 'printer-test-page-toast');
+    await expect(page.locator('.preloader-backdrop')).toHaveCount(0);
     const rows = await paperRows(page);
     expect(rows.every((row) => row.length === 32)).toBe(true);
-    expect(rows[0]!.trim()).toBe('Test Title');
-    expect(rows).toContain('PRODUCT             QTY    PRICE');
+    expect(rows[0]!.trim()).toBe(await restaurantName(page));
+    expect(rows[1]!.trim()).toBe('Printer Test');
+    expect(rows).toContainEqual(expect.stringMatching(/^Date: +\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/));
+    expect(rows).toContainEqual(expect.stringMatching(new RegExp(`^Printer: +${KITCHEN!.name}$`)));
+    expect(rows).toContainEqual(expect.stringMatching(/^Paper: +58 mm, 32 columns$/));
+    expect(rows).toContain('....+....1....+....2....+....3..');
     expect(rows.at(-2)!.trim()).toBe('Thank You !');
-    await expect(preview(page).getByTestId('printer-barcode')).toHaveAttribute(
-      'data-digits',
-      '1234567890128',
-    );
+    await expect(preview(page).getByTestId('printer-barcode')).toHaveAttribute('data-digits', /^\d{13}$/);
     await expect(preview(page).getByTestId('printer-image')).toBeVisible();
     await expect(page.locator('.toast')).toHaveCount(0);
     await screenshot(page, 'printer-test-page');
     // The test page's connection ended with it; the search made on this screen spared it another.
     const calls = await printerCalls(page);
-    expect(calls.slice(calls.lastIndexOf('stopScan') + 1)).toEqual([
+    expect(calls.slice(calls.lastIndexOf('stopScan') + 1)).not.toContain('scan');
+    expect(calls.slice(-5)).toEqual([
       'isConnected',
       `connect ${KITCHEN!.uuid}`,
       'setPageWidth 58',
@@ -163,10 +193,68 @@ test.describe('receipt printing', () => {
     await expect(preview(page)).toHaveCount(0);
     // Leaving and coming back: the stored width is shown again after the search.
     await screen.getByTestId('navbar-back').tap();
+    // Set-up: the Extra tab does not lead here yet.
     await navigateInApp(page, '/printer-settings/');
     await expect(settingsPage(page).getByTestId('printer-paper')).toContainText('58mm');
     await expect(settingsPage(page).locator(`input[value="${KITCHEN!.uuid}"]`)).toBeChecked();
   });
+
+  test('"Print" with no printer chosen leads to the printer settings, where one is chosen and printed on', async ({
+    page,
+    request,
+  }) => {
+    const order = await confirmedOrder(request, 'collect');
+    await page.goto('/');
+    await signInFromLoginTab(page, ACCOUNTS.staff);
+    // Set-up: the order's details, as an order list opens them.
+    await navigateInApp(page, `/orderDetails/${order.id}/`);
+    await expect(details(page).getByTestId('order-details')).toBeVisible();
+    await closeBanners(page);
+    await details(page).getByTestId('order-print').tap();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Oops...');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Printer not found.');
+    await expect(dialog(page).locator('.dialog-button')).toHaveText(['OK', 'Printer Settings']);
+    await expect(dialog(page)).toHaveCSS('opacity', '1');
+    await screenshot(page, 'printer-not-found');
+    await dialog(page).locator('.dialog-button', { hasText: 'Printer Settings' }).tap();
+    const screen = settingsPage(page);
+    await expect(screen.getByTestId('printer-device')).toHaveCount(2);
+    await screen.getByTestId('printer-device').filter({ hasText: OFFICE!.name }).tap();
+    await expect(screen.locator(`input[name="printer"][value="${OFFICE!.uuid}"]`)).toBeChecked();
+    // Back to the order, and its ticket prints on the printer just chosen.
+    await screen.getByTestId('navbar-back').tap();
+    await expect(details(page).getByTestId('order-details')).toBeVisible();
+    await printFrom(page, details(page).getByTestId('order-print'), 1);
+    expect((await paperRows(page))[0]!.trim()).toBe(`Order No: ${order.id} - ASAP`);
+    expect(await printerCalls(page)).toContain(`connect ${OFFICE!.uuid}`);
+  });
+
+  for (const { script, note, printed } of [
+    { script: 'greek', note: 'Παρακαλώ χτυπήστε δύο φορές', printed: 'Παρακαλώ' },
+    // No code page of the printer has Chinese: the preview shows the "?" the paper has, one column each.
+    { script: 'chinese', note: '请按门铃两次谢谢 9E', printed: '???????? 9E' },
+  ]) {
+    test(`a ${script} note: the preview shows what the paper prints, in 32 columns`, async ({
+      page,
+      request,
+    }) => {
+      const order = await confirmedOrder(request, 'delivery', note);
+      await startWithPrinter(page, { uuid: KITCHEN!.uuid, paperWith: 58 });
+      // Set-up: the order's details, as an order list opens them.
+      await navigateInApp(page, `/orderDetails/${order.id}/`);
+      await expect(details(page).getByTestId('order-details')).toBeVisible();
+      await printFrom(page, details(page).getByTestId('order-print'), 1);
+      const rows = await paperRows(page);
+      expect(rows.every((row) => row.length === 32)).toBe(true);
+      const at = rows.findIndex((row) => row.startsWith('Note:'));
+      expect(rows.slice(at, at + 3).join(' ')).toContain(printed);
+      await expect(page.locator('.toast')).toHaveCount(0);
+      // The note in view on the paper.
+      await preview(page).getByTestId('printer-line').nth(at).scrollIntoViewIfNeeded();
+      await closeBanners(page);
+      await screenshot(page, `printer-ticket-${script}`);
+    });
+  }
 
   test('"Test Print" with no printer chosen alerts "Printer not found." and prints nothing', async ({
     page,
@@ -195,15 +283,25 @@ test.describe('receipt printing', () => {
     await printFrom(page, details(page).getByTestId('order-print'), 1);
     const rows = (await paperRows(page)).map((row) => row.trimEnd());
     expect(rows[0]!.trim()).toBe(`Order No: ${delivered.id} - ASAP`);
-    // A title longer than 11 characters takes a second row with empty columns; options start with "-".
-    expect(rows).toContainEqual(expect.stringMatching(/^Spaghetti C +1 +[\d.]+ +[\d.]+$/));
-    expect(rowAfter(rows, 'Spaghetti C')).toBe('arbonara');
+    // A title longer than 11 characters takes a second row with empty columns, cut at a blank; options start
+    // with "-" and have no total of their own: the line's total holds them.
+    expect(rows).toContainEqual(expect.stringMatching(/^Spaghetti +1 +[\d.]+ +[\d.]+$/));
+    expect(rowAfter(rows, 'Spaghetti ')).toBe('Carbonara');
     // A category heading has the row to itself, under its title as it stands (other tests rename it).
     const menu = (await (await request.get('/api/foods')).json()) as FoodCategory[];
     expect(rows).toContain(menu.find((c) => c.food.some((f) => f.id === 1))!.title);
-    expect(rows).toContainEqual(expect.stringMatching(/^-Large +1 +3\.00 +3\.00$/));
-    expect(rows).toContainEqual(expect.stringMatching(/^-Buffalo Mo +2 +2\.00 +4\.00$/));
-    expect(rowAfter(rows, '-Buffalo Mo')).toBe(' zzarella');
+    expect(rows).toContainEqual(expect.stringMatching(/^-Large +1 +3\.00$/));
+    expect(rows).toContainEqual(expect.stringMatching(/^-Buffalo +2 +2\.00$/));
+    expect(rowAfter(rows, '-Buffalo ')).toBe(' Mozzarella');
+    // Adding up the TOTAL column of the items (its last 7 of 32 characters) gives the sub-total.
+    const items = rows.slice(rows.indexOf(rows.find((row) => row.startsWith('PRODUCT'))!) + 2);
+    const added = items
+      .slice(
+        0,
+        items.findIndex((row) => row.startsWith('─')),
+      )
+      .reduce((sum, row) => sum + (Number(row.padEnd(32).slice(-7)) || 0), 0);
+    expect(rows).toContainEqual(expect.stringMatching(new RegExp(`^SUB TOTAL +${added.toFixed(2)}$`)));
     // Only the totals above 0 between the separators: no bonus, no coupon, a delivery charge.
     expect(rows.filter((row) => /^(SUB TOTAL|BONUS D\.|COUPON D\.|D\. CHARGE|TOTAL)\b/.test(row))).toEqual([
       expect.stringMatching(/^SUB TOTAL +[\d.]+$/),

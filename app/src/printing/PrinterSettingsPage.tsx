@@ -6,6 +6,7 @@ import { hideTabbarSoon } from '../shell/tabbar';
 import {
   initialPrinterSettings,
   PAPER_WIDTHS,
+  paperWarning,
   printerSettingsOperations,
   type PrinterSettingsState,
 } from './printerSettings';
@@ -54,6 +55,21 @@ export function PrinterSettingsPage() {
       .open();
   }
 
+  const warning = paperWarning(state);
+
+  function testPrint() {
+    void printTestPage(app.methods, () => {
+      const { restaurant, printerPaperWith } = app.store.get();
+      const chosen = state.devices.find((device) => device.uuid === state.selectUuid);
+      return {
+        restaurant: restaurant?.name ?? '',
+        printedAt: new Date(),
+        printer: chosen?.name ?? state.selectUuid,
+        paperWith: Number(printerPaperWith) || 78,
+      };
+    });
+  }
+
   return (
     <Page name="printerSettings" onPageBeforeIn={hideTabbarSoon} onPageAfterIn={onPageAfterIn}>
       <MyNavbar left="back" title="" />
@@ -67,11 +83,16 @@ export function PrinterSettingsPage() {
           data-testid="printer-paper"
         />
       </List>
+      {warning && (
+        <Block className="text-color-orange" data-testid="printer-paper-warning">
+          {warning}
+        </Block>
+      )}
       <Block className="grid grid-cols-2 grid-gap">
         <Button fill onClick={() => void ops.searchDevices()} data-testid="printer-search">
           Search Devices
         </Button>
-        <Button fill onClick={() => void printTestPage(app.methods)} data-testid="printer-test">
+        <Button fill onClick={testPrint} data-testid="printer-test">
           Test Print
         </Button>
       </Block>
@@ -88,7 +109,7 @@ export function PrinterSettingsPage() {
                 checked={device.uuid === state.selectUuid}
                 title={device.name}
                 footer={device.uuid}
-                onChange={() => void ops.selectDeviceF(device.uuid)}
+                onChange={() => void ops.selectDeviceF(device.uuid, device.name)}
                 data-testid="printer-device"
               />
             ))}

@@ -5,6 +5,25 @@ import type { PrinterMethods, StoredPrinter } from './printer';
 export const PAPER_WIDTHS = [78, 58] as const;
 export type PaperWidth = (typeof PAPER_WIDTHS)[number];
 
+/**
+ * The paper a printer's name tells of: "58" (or "58mm") for 58 mm paper, "78" or "80" for the wide paper, as
+ * receipt printers are commonly named ("MTP-58", "XP-80C"); null when the name tells nothing. Bluetooth
+ * printers do not report their paper, so the name is all there is to go by.
+ */
+export function impliedPaperWidth(name: string): PaperWidth | null {
+  const found = /(?<!\d)(58|78|80)(?!\d)/.exec(name);
+  if (!found) return null;
+  return found[1] === '58' ? 58 : 78;
+}
+
+/** A warning when the chosen printer's name tells of another paper than the one tickets are laid out for. */
+export function paperWarning(state: PrinterSettingsState): string | null {
+  const chosen = state.devices.find((device) => device.uuid === state.selectUuid);
+  const implied = chosen ? impliedPaperWidth(chosen.name) : null;
+  if (!chosen || !implied || !state.paperWith || implied === state.paperWith) return null;
+  return `${chosen.name} looks like a printer for ${implied} mm paper, but tickets are laid out for ${state.paperWith} mm.`;
+}
+
 /** What the printer settings screen shows. */
 export interface PrinterSettingsState {
   devices: FoundPrinter[];
@@ -71,9 +90,16 @@ export function printerSettingsOperations(deps: PrinterSettingsDeps) {
     deps.alert(`The paper width was set to ${width}mm.`);
   }
 
-  async function selectDeviceF(uuid: string) {
+  /**
+   * Chooses a printer; when its name tells of another paper width than the stored one, that width is set as
+   * well (and said so), and the person can still change it.
+   */
+  async function selectDeviceF(uuid: string, name?: string) {
     await saveSetting('uuid', uuid);
     deps.update({ selectUuid: uuid });
+    const implied = name === undefined ? null : impliedPaperWidth(name);
+    const width = (await stored())?.paperWith;
+    if (implied && Number(width) !== implied) await setPaperWith(implied);
   }
 
   return { searchDevices, loadDevice, setPaperWith, selectDeviceF, saveSetting };

@@ -1,5 +1,6 @@
 import type { OrderRecord } from '../admin/orderDetails';
 import type { Totals } from '../admin/todayOrders';
+import { paperOf } from '../platform/printer/paperSize';
 import { createTicket, type TicketBuilder } from '../platform/printer/ticket';
 import type { Money } from '../shell/types';
 import type { PrinterMethods } from './printer';
@@ -113,27 +114,46 @@ export function totalsTicket(t: TicketBuilder, totals: Totals, h: Pick<LayoutHel
   t.text('');
 }
 
-export function testPage(t: TicketBuilder): void {
-  t.text('Test Title', { align: 'center', size: 'middle' });
-  t.text('Test Subtitle');
+/** What the test page tells of the printer it comes out of. */
+export interface TestPageInfo {
+  restaurant: string;
+  printedAt: Date;
+  /** The chosen printer's name, or its uuid when this search did not find it. */
+  printer: string;
+  /** The page width sent to the printer when it was connected. */
+  paperWith: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A column ruler as wide as the paper the tickets are laid out for: "....+....1....+....2". On paper of another
+ * width it wraps or stops short, which shows the mismatch at a glance.
+ */
+export function columnRuler(columns: number): string {
+  return Array.from({ length: columns }, (_, i) => {
+    const column = i + 1;
+    if (column % 10 === 0) return String((column / 10) % 10);
+    return column % 5 === 0 ? '+' : '.';
+  }).join('');
+}
+
+export function testPage(t: TicketBuilder, info: TestPageInfo): void {
+  const at = info.printedAt;
+  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  const { columns } = paperOf(info.paperWith);
+  t.text(info.restaurant, { align: 'center', size: 'middle' });
+  t.text('Printer Test', { align: 'center' });
   t.space();
-  t.columns(['Date:', '2016-04-27 10:01:50'], 0);
-  t.columns(['Id:', '4000020160427100150'], 0);
-  t.text('Lorem Ipsum is simply dummy text of the printing and typesetting industry.', { align: 'left' });
+  t.columns(['Date:', `${date} ${time}`], 0);
+  t.columns(['Printer:', info.printer], 0);
+  t.columns(['Paper:', `${info.paperWith} mm, ${columns} columns`], 0);
   t.separator();
-  t.columns(['PRODUCT', 'QTY', 'PRICE'], 1);
-  t.columns(['Food 1', '5', '2.0']);
-  t.columns(['Food 2', '1', '1.0']);
+  t.text(columnRuler(columns), { align: 'left' });
   t.separator();
-  t.columns(['Product', 'Price', 'Qty', 'Total P.'], 1);
-  t.columns(['Food 1', '2.00', '5', '10.00']);
-  t.columns(['Food 2', '4.00', '10', '40.00']);
-  t.separator();
-  t.columns(['Food 1:', '20']);
-  t.columns(['Food 2:', '100.00']);
-  t.columns(['Food 3:', '80.00']);
-  t.separator();
-  t.barcode('123456789012', '300', '1');
+  // The moment it was printed, as twelve digits: a scanner reads back what the paper says.
+  t.barcode(`${date.slice(2)}${time}`.replace(/\D/g, ''), '300', '1');
   t.image(TEST_IMAGE_PNG, '300', '1');
   t.footer('Thank You !');
   t.text('');
@@ -147,4 +167,6 @@ export const printOrder = (methods: TicketMethods, order: OrderRecord) =>
 export const printTotals = (methods: TicketMethods, totals: Totals) =>
   printSequence(methods, (t) => totalsTicket(t, totals, methods));
 
-export const printTestPage = (methods: PrintMethods) => printSequence(methods, testPage);
+/** `info` is read once connected, when the page width has been sent. */
+export const printTestPage = (methods: PrintMethods, info: () => TestPageInfo) =>
+  printSequence(methods, (t) => testPage(t, info()));

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StoredPrinter } from '../../src/printing/printer';
-import { printerSettingsOperations, type PrinterSettingsState } from '../../src/printing/printerSettings';
+import {
+  impliedPaperWidth,
+  paperWarning,
+  printerSettingsOperations,
+  type PrinterSettingsState,
+} from '../../src/printing/printerSettings';
 
 const FOUND = [{ name: 'Kitchen', uuid: 'AA:01', id: 'AA:01' }];
 
@@ -71,5 +76,47 @@ describe('the printer settings screen', () => {
     await ops.selectDeviceF('BB:02');
     expect(stored()).toEqual({ paperWith: 58, uuid: 'BB:02' });
     expect(state.selectUuid).toBe('BB:02');
+  });
+
+  it.each([
+    { stored: { paperWith: 78 }, was: '78 mm', name: 'Demo Printer 58', width: 58 },
+    { stored: { paperWith: 58 }, was: '58 mm', name: 'XP-80C', width: 78 },
+    { stored: {}, was: 'no width', name: 'MTP-58mm', width: 58 },
+  ])('choosing "$name" with $was stored proposes $width mm', async ({ stored, name, width }) => {
+    const { ops, methods, alert, state, stored: record } = setup(stored);
+    await ops.selectDeviceF('BB:02', name);
+    expect(methods.printerSetPageWidth).toHaveBeenCalledWith(width);
+    expect(record()).toEqual({ uuid: 'BB:02', paperWith: width });
+    expect(state).toEqual({ selectUuid: 'BB:02', paperWith: width });
+    expect(alert).toHaveBeenCalledWith(`The paper width was set to ${width}mm.`);
+  });
+
+  it.each([
+    { stored: { paperWith: 58 }, name: 'Demo Printer 58' },
+    { stored: { paperWith: 78 }, name: 'Kitchen' },
+  ])('choosing "$name" on $stored.paperWith mm paper leaves the width', async ({ stored, name }) => {
+    const { ops, methods, alert } = setup(stored);
+    await ops.selectDeviceF('BB:02', name);
+    expect(methods.printerSetPageWidth).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Demo Printer 58', 58],
+    ['POS 80 Kitchen', 78],
+    ['TM-m30 78mm', 78],
+    ['Printer 580', null],
+    ['PT-210', null],
+  ] as const)('the name "%s" tells of %s mm paper', (name, width) => {
+    expect(impliedPaperWidth(name)).toBe(width);
+  });
+
+  it('warns while the chosen printer is named for other paper than the tickets are laid out for', () => {
+    const devices = [{ name: 'Demo Printer 58', uuid: 'AA:58', id: 'AA:58' }, ...FOUND];
+    expect(paperWarning({ devices, selectUuid: 'AA:58', paperWith: 78 })).toBe(
+      'Demo Printer 58 looks like a printer for 58 mm paper, but tickets are laid out for 78 mm.',
+    );
+    expect(paperWarning({ devices, selectUuid: 'AA:58', paperWith: 58 })).toBeNull();
+    expect(paperWarning({ devices, selectUuid: 'AA:01', paperWith: 78 })).toBeNull();
   });
 });

@@ -238,16 +238,34 @@ describe('the totals ticket and the test page', () => {
     ]);
   });
 
-  it('the test page ends with its bar code, its picture and the footer', () => {
-    const entries = entriesOf(testPage);
-    expect(entries).toHaveLength(23);
-    expect(entries.slice(-4)).toEqual([
-      { kind: 'barcode', text: '123456789012', width: '300', align: '1' },
-      { kind: 'image', src: expect.stringMatching(/^data:image\/png;base64,/), width: '300', align: '1' },
-      { kind: 'footer', text: 'Thank You !' },
-      { kind: 'text', text: '' },
-    ]);
-  });
+  it.each([
+    { paperWith: 58, ruler: '....+....1....+....2....+....3..' },
+    { paperWith: 78, ruler: '....+....1....+....2....+....3....+....4....+...' },
+  ])(
+    'the test page at $paperWith mm: restaurant, time, printer, paper, a ruler as wide as the paper',
+    ({ paperWith, ruler }) => {
+      const info = {
+        restaurant: 'Trattoria Demo',
+        printedAt: new Date(2026, 11, 25, 9, 5, 7),
+        printer: 'Demo Printer 58',
+        paperWith,
+      };
+      const entries = entriesOf((t) => testPage(t, info));
+      expect(rows(entries).slice(0, 9)).toEqual([
+        'Trattoria Demo',
+        'Printer Test',
+        'space',
+        ['Date:', '2026-12-25 09:05:07'],
+        ['Printer:', 'Demo Printer 58'],
+        ['Paper:', `${paperWith} mm, ${ruler.length} columns`],
+        'separator',
+        ruler,
+        'separator',
+      ]);
+      expect(entries).toContainEqual({ kind: 'barcode', text: '261225090507', width: '300', align: '1' });
+      expect(JSON.stringify(entries)).not.toMatch(/2016|Lorem/);
+    },
+  );
 });
 
 describe('the print sequence', () => {
