@@ -1,4 +1,4 @@
-import { CODE_PAGES, codePage, decodeText, type CodePage } from '../../src/platform/printer/codepage';
+import { CODE_PAGES, codePage, UNPRINTABLE, type CodePage } from '../../src/platform/printer/codepage';
 
 /** Reads back the ESC/POS commands our tickets use: the printed lines with their styles, bar codes and images. */
 export interface ReadLine {
@@ -78,7 +78,7 @@ export function readEscPos(bytes: Uint8Array): ReadTicket {
       continue;
     }
     if (byte < 0x20 || byte === 0x7f) throw new Error(`A control byte in the text: ${byte}`);
-    text += decodeText([byte], pageOf(read.codePage));
+    text += pageOf(read.codePage).glyphs[byte] ?? UNPRINTABLE;
     line = { bold: line.bold || bold, tall: line.tall || tall };
   }
   if (text) read.lines.push({ text, ...line });

@@ -24,7 +24,7 @@ export interface CodePage {
   escT: number;
   /** Character to byte. Only bytes that print as a glyph are here: 0x20 to 0x7E and 0x80 to 0xFF. */
   bytes: ReadonlyMap<string, number>;
-  /** Byte to character, the inverse of `bytes`, for reading a printed ticket back. */
+  /** Byte to character: what each byte prints as; none for the command bytes. */
   glyphs: readonly (string | undefined)[];
 }
 
@@ -73,13 +73,6 @@ export function encodeText(text: string, page: CodePage): Uint8Array {
     bytes[i] = page.bytes.get(glyph) ?? QUESTION;
   });
   return bytes;
-}
-
-/** The characters these bytes print as, for reading a ticket back; a command byte reads as "?". */
-export function decodeText(bytes: Iterable<number>, page: CodePage): string {
-  let text = '';
-  for (const byte of bytes) text += page.glyphs[byte] ?? UNPRINTABLE;
-  return text;
 }
 
 /**
