@@ -267,6 +267,27 @@ describe('the push event stream', () => {
     expect(await stream.ended()).toBe(true);
   });
 
+  it("ends the other sessions' streams when the password is changed, and keeps the changer's", async () => {
+    const other = await streamOf(await signIn(server.app, 'customer@demo.test', CUSTOMER_PASSWORD));
+    const own = await streamOf(customer);
+    const changed = await server.app.inject({
+      method: 'POST',
+      url: '/api/password',
+      headers: bearer(customer),
+      payload: {
+        oldPassword: CUSTOMER_PASSWORD,
+        password: CUSTOMER_PASSWORD,
+        password_confirmation: CUSTOMER_PASSWORD,
+      },
+    });
+    expect(changed.json()).toBe(1);
+    expect(await other.ended()).toBe(true);
+    add(customerId, 'Still yours');
+    await own.until((text) => text.includes('event: push'));
+    expect(own.pushes().map((p) => p.title)).toEqual(['Still yours']);
+    await own.close();
+  });
+
   it('ends open streams when the server closes, so that closing does not wait on them', async () => {
     const own = await startServer({ DEMO_CUSTOMER_PASSWORD: CUSTOMER_PASSWORD });
     await own.app.listen({ port: 0, host: '127.0.0.1' });
