@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../../auth/hooks';
 import { ApiError, NOT_FOUND } from '../../http/errors';
-import { checkOrder, placeOrder } from '../../payments/order';
+import { checkOrder, placeOrder, priceChanged } from '../../payments/order';
 import { newStepToken, stepUrl } from '../../payments/step';
 import { paymentBody, type PaymentBody } from './schema';
 
@@ -68,6 +68,11 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
       // Stored by the payment route after validation; the order is checked again as it stands now.
       const checked = checkOrder(app, user, JSON.parse(attempt.request) as PaymentBody);
+      // What was authorised is what is placed: a price, points or coupon changed since asks for a new payment.
+      if (checked.attemptKey !== attempt.attempt_key) {
+        orders.moveAttempt(attempt.id, 'authorised', 'cancelled');
+        throw priceChanged(checked.draft.priced.totalMinor);
+      }
       const orderId = placeOrder(app, checked, (id) => {
         if (!orders.moveAttempt(attempt.id, 'authorised', 'placed', id)) {
           throw refuse(410, 'This payment has already been completed.');
