@@ -10,6 +10,7 @@ import { prepareDatabase, type Db } from './db/index';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkError, installErrorHandler } from './http/errors';
+import { installRequestLog, loggedUrl } from './http/logging';
 import { addSchemaKeywords } from './http/schema';
 import { AddressRateLimit } from './http/rate-limit';
 import { installSecurityHeaders } from './http/security';
@@ -160,15 +161,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
             // Standard output is left to the one line that says where the demo runs.
             stream: options.logStream ?? process.stderr,
             serializers: {
-              // Method and path only: headers carry tokens, and query strings may too.
+              // Method and path only: headers carry tokens, and query strings and some paths do too.
               req: (request) => ({
                 method: request.method,
-                url: request.url.split('?')[0],
+                url: loggedUrl(request.url),
                 remoteAddress: request.ip,
               }),
               res: (reply) => ({ statusCode: reply.statusCode }),
             },
           },
+    // installRequestLog writes the request lines instead.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(settings),
     clientErrorHandler,
@@ -201,6 +204,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
     await installSecurityHeaders(app);
     installErrorHandler(app);
+    installRequestLog(app, settings.slowRequestMs);
     installCors(app);
     installAuth(app);
     installPushes(app);

@@ -75,6 +75,8 @@ export interface Settings {
    */
   demoClockStart: number | undefined;
   logLevel: LogLevel;
+  /** A request that takes this long is logged at info (every other one at debug only). */
+  slowRequestMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -128,6 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bookingSeatsPerSlot: integer(env, 'BOOKING_SEATS_PER_SLOT', 24, 1, 100_000),
     demoClockStart: localTime(env, 'DEMO_CLOCK_START'),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 600_000),
   };
 }
 

@@ -128,6 +128,12 @@ describe('the gazetteer of the maps stand-in', () => {
       postal_town: 'London',
       country: 'GB',
     });
+    // A tapped point carries every decimal a double has (or an exponent, near zero).
+    for (const tapped of ['51.50740000000001,-0.12780000000000001', '51.5074,-0.12779999999999997']) {
+      const at = (await api.get(`maps/geocode?latlng=${tapped}`)).json();
+      expect(at.results[0].formatted_address).toBe('1 Whitehall, London SW1A 2ET, UK');
+    }
+    expect((await api.get('maps/geocode?latlng=51.5074,5e-7')).statusCode).toBe(200);
     expect((await api.get('maps/geocode?latlng=48.8566,2.3522')).json()).toEqual({
       status: 'ZERO_RESULTS',
       results: [],
