@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AddressRepository } from './addresses/repository';
 import { BookingRepository } from './bookings/repository';
 import { DemoSocialAccounts } from './auth/demo-social';
@@ -171,7 +171,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
             },
           },
     // installRequestLog writes the request lines instead.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(settings),
     clientErrorHandler,
