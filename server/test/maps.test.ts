@@ -72,6 +72,21 @@ describe('POST address/add', () => {
     expect((await api.post('address/add', body())).statusCode).toBe(401);
   });
 
+  it.each([
+    { description: 'a point north of the zone', latLng: '51.5400,-0.1030' },
+    { description: 'a point just outside a corner', latLng: '51.5300,-0.1278' },
+    { description: 'no point at all', latLng: null },
+  ])("refuses $description with the map's message, storing nothing", async ({ latLng }) => {
+    const before = (s.app.db.prepare('SELECT count(*) AS n FROM addresses').get() as { n: number }).n;
+    const response = await api.post('address/add', body({ latLng }), s.customer);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({
+      message: 'We do not provide service at the address you have chosen.',
+      error: true,
+    });
+    expect((s.app.db.prepare('SELECT count(*) AS n FROM addresses').get() as { n: number }).n).toBe(before);
+  });
+
   it.each<{ description: string; payload: Record<string, unknown>; field: string }>([
     {
       description: 'an empty house number',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import { delivers, NO_SERVICE } from '../addresses/zone';
 import { ApiError, INVALID_MESSAGE } from '../http/errors';
 import { money } from '../money';
 import type { OrderDraft } from '../orders/repository';
@@ -90,6 +91,9 @@ export function checkOrder(app: FastifyInstance, user: User, body: PaymentBody):
     address = id ? (app.repos.addresses.byId(user.id, id) ?? null) : null;
     if (!address)
       errors.user_address = [id ? 'The selected address is invalid.' : 'Please select or add an address.'];
+    // An address saved without a point (before the zone was checked) cannot be judged, and is taken.
+    const point = address && app.repos.addresses.pointOf(user.id, address.id);
+    if (point && !delivers(restaurant, point)) errors.user_address = [NO_SERVICE];
   }
 
   const name = user.name || filled(body.name);
