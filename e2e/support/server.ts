@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { E2E_LIMITS } from './limits';
 
 /** A demo back end of its own (with the built app) on a fresh database, for tests that need other settings. */
 export async function startServer(basePort: number, env: Record<string, string>) {
@@ -17,6 +18,7 @@ export async function startServer(basePort: number, env: Record<string, string>)
       HOST: '127.0.0.1',
       DATABASE_PATH: database,
       LOG_LEVEL: 'silent',
+      ...E2E_LIMITS,
       ...env,
     },
     stdio: 'ignore',

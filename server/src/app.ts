@@ -34,7 +34,16 @@ export interface Repositories {
   tokens: TokenRepository;
   signInLimiter: SignInLimiter;
   /** Unauthenticated writes, per client address. */
-  writeLimits: { register: AddressRateLimit; passwordReset: AddressRateLimit; social: AddressRateLimit };
+  writeLimits: Record<
+    | 'register'
+    | 'passwordReset'
+    | 'social'
+    | 'bookingAddress'
+    | 'bookingAccount'
+    | 'orders'
+    | 'streamTickets',
+    AddressRateLimit
+  >;
   comments: CommentRepository;
   notifications: NotificationRepository;
   demoSocial: DemoSocialAccounts;
@@ -105,6 +114,10 @@ function repositories(
       register: new AddressRateLimit(settings.registerMaxPerAddress, writeWindow, now),
       passwordReset: new AddressRateLimit(settings.passwordResetMaxPerAddress, writeWindow, now),
       social: new AddressRateLimit(settings.socialSignInMaxPerAddress, writeWindow, now),
+      bookingAddress: new AddressRateLimit(settings.bookingMaxPerAddress, writeWindow, now),
+      bookingAccount: new AddressRateLimit(settings.bookingMaxPerAccount, writeWindow, now),
+      orders: new AddressRateLimit(settings.orderMaxPerAccount, settings.orderLimitWindowSeconds * 1000, now),
+      streamTickets: new AddressRateLimit(settings.streamTicketsPerMinute, 60_000, now),
     },
     comments: new CommentRepository(db),
     notifications: new NotificationRepository(db, now),

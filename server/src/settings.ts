@@ -32,6 +32,16 @@ export interface Settings {
   registerMaxPerAddress: number;
   passwordResetMaxPerAddress: number;
   socialSignInMaxPerAddress: number;
+  /** Bookings made per client address and per account over the write window. */
+  bookingMaxPerAddress: number;
+  bookingMaxPerAccount: number;
+  /** Orders (and card payments started) per account over the order window. */
+  orderLimitWindowSeconds: number;
+  orderMaxPerAccount: number;
+  /** The same cash or card-at-the-door order sent again this soon answers the order already placed; 0: off. */
+  duplicateOrderSeconds: number;
+  /** Push stream tickets one account may take per minute. */
+  streamTicketsPerMinute: number;
   /** How long a reset link works. */
   passwordResetTtlSeconds: number;
   /** A refresh token presented again this soon answers the pair it was traded for. */
@@ -107,6 +117,15 @@ export function loadSettings(env: Env = process.env): Settings {
     registerMaxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 10, 1, 100_000),
     passwordResetMaxPerAddress: integer(env, 'PASSWORD_RESET_MAX_PER_ADDRESS', 5, 1, 100_000),
     socialSignInMaxPerAddress: integer(env, 'SOCIAL_SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
+    // A family books a table or two; a flood of bookings fills the day and tells every staff member.
+    bookingMaxPerAddress: integer(env, 'BOOKING_MAX_PER_ADDRESS', 10, 1, 100_000),
+    bookingMaxPerAccount: integer(env, 'BOOKING_MAX_PER_ACCOUNT', 5, 1, 100_000),
+    // A person orders a few times an hour.
+    orderLimitWindowSeconds: integer(env, 'ORDER_LIMIT_WINDOW_SECONDS', 60 * 60, 1, 24 * 60 * 60),
+    orderMaxPerAccount: integer(env, 'ORDER_MAX_PER_ACCOUNT', 10, 1, 100_000),
+    duplicateOrderSeconds: integer(env, 'DUPLICATE_ORDER_SECONDS', 10, 0, 10 * 60),
+    // The app opens a stream again after a wait that grows to 30 s; a few browsers and phones at once.
+    streamTicketsPerMinute: integer(env, 'STREAM_TICKETS_PER_MINUTE', 30, 1, 100_000),
     passwordResetTtlSeconds: integer(env, 'PASSWORD_RESET_TTL_SECONDS', 30 * 60, 60, 7 * 24 * 60 * 60),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30, 0, 10 * 60),
     tokenSweepIntervalSeconds: integer(env, 'TOKEN_SWEEP_INTERVAL_SECONDS', 60 * 60, 1, 7 * 24 * 60 * 60),

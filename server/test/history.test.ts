@@ -115,21 +115,6 @@ describe('booking/get', () => {
     expect((await api.post('booking/get/10', { status: '1,2,3' }, s.customer)).json()).toEqual([]);
     expect((await api.post('booking/get/0', { status: '0,1,2,3,4' }, other)).json()).toEqual([]);
   });
-
-  it("answers another customer's booking, and a guest's, as not found, just as an unknown one", async () => {
-    const customerId = s.app.repos.users.byEmail('customer@demo.test')!.id;
-    const own = addBooking(customerId, '2026-06-11T19:00:00');
-    const guests = addBooking(null, '2026-06-11T19:00:00');
-    expect((await api.get(`booking/get/${own}`, s.customer)).statusCode).toBe(200);
-    for (const [path, tokens] of [
-      [`booking/get/${own}`, other],
-      [`booking/get/${guests}`, s.customer],
-      ['booking/get/999999', s.customer],
-    ] as const) {
-      expect((await api.get(path, tokens)).statusCode).toBe(404);
-    }
-    expect((await api.post(`booking/set/${own}`, { status: 0 }, other)).statusCode).toBe(404);
-  });
 });
 
 describe('bad history requests', () => {

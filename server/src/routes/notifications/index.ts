@@ -90,6 +90,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     // The stream's ticket is asked for with the access token, so the stream's own URL needs none.
     signedIn.post('/ticket', async (request) => {
       const { user, accessTokenId } = authOf(request);
+      app.repos.writeLimits.streamTickets.take(`user:${user.id}`);
       return app.pushes.issueTicket({ userId: user.id, accessTokenId });
     });
   });

@@ -14,6 +14,36 @@ const tokenParams = {
   properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } },
 } as const;
 
+/** Orders placed at once, by what they hold, for a few seconds: the same one sent again is answered, not placed. */
+class RecentOrders {
+  readonly #placed = new Map<string, { orderId: number; at: number }>();
+
+  constructor(
+    readonly windowMs: number,
+    readonly now: () => number,
+  ) {}
+
+  find(key: string): number | undefined {
+    this.#forget();
+    return this.#placed.get(key)?.orderId;
+  }
+
+  add(key: string, orderId: number): void {
+    if (this.windowMs === 0) return;
+    this.#placed.delete(key);
+    this.#placed.set(key, { orderId, at: this.now() });
+  }
+
+  /** Kept in the order they were placed: the old ones are at the front. */
+  #forget(): void {
+    const since = this.now() - this.windowMs;
+    for (const [key, { at }] of this.#placed) {
+      if (at > since) break;
+      this.#placed.delete(key);
+    }
+  }
+}
+
 /**
  * POST payment and GET payment/return/<token>. Cash and card at the door are placed at once. A card
  * payment waits as an attempt until its web step is authorised and the app confirms the return
@@ -21,19 +51,32 @@ const tokenParams = {
  */
 export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
+  const perAccount = app.repos.writeLimits.orders;
+  const recentlyPlaced = new RecentOrders(app.settings.duplicateOrderSeconds * 1000, app.clock);
 
   app.post<{ Body: PaymentBody }>('/', { schema: { body: paymentBody } }, async (request) => {
     const { user } = authOf(request);
     const checked = checkOrder(app, user, request.body);
     const { paymentMethod } = request.body;
-    if (paymentMethod === 'cash' || paymentMethod === 'card_home')
-      return placedAnswer(placeOrder(app, checked));
+    const account = `user:${user.id}`;
+    if (paymentMethod === 'cash' || paymentMethod === 'card_home') {
+      // A second tap, or an answer lost and sent again: the order already placed, not another one.
+      const again = recentlyPlaced.find(checked.attemptKey);
+      if (again !== undefined) return placedAnswer(again);
+      perAccount.check(account);
+      const orderId = placeOrder(app, checked);
+      perAccount.count(account);
+      recentlyPlaced.add(checked.attemptKey, orderId);
+      return placedAnswer(orderId);
+    }
 
     const { orders } = app.repos;
     const earlier = orders.attemptByKey(user.id, checked.attemptKey);
     if (earlier?.state === 'placed' && earlier.order_id !== null) return placedAnswer(earlier.order_id);
     if (earlier) return { message: 'Please authorise the payment.', url: stepUrl(app, earlier.token) };
 
+    perAccount.check(account);
+    perAccount.count(account);
     const token = newStepToken();
     orders.addAttempt(
       {
