@@ -137,9 +137,10 @@ function repositories(
 function installSweeps(app: FastifyInstance): void {
   const sweep = () => {
     try {
-      const { tokens, signInLimiter, writeLimits, passwordResets, orders } = app.repos;
+      const { tokens, signInLimiter, writeLimits, passwordResets, orders, notifications } = app.repos;
       tokens.sweep();
       orders.sweep();
+      notifications.sweep(app.settings.notificationMaxAgeDays * 24 * 60 * 60 * 1000);
       signInLimiter.sweep();
       passwordResets.sweep();
       for (const limit of Object.values(writeLimits)) limit.sweep();

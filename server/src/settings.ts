@@ -42,6 +42,10 @@ export interface Settings {
   duplicateOrderSeconds: number;
   /** Push stream tickets one account may take per minute. */
   streamTicketsPerMinute: number;
+  /** Notifications one answer holds, newest first; the screen asks for the next page as it scrolls. */
+  notificationsPageSize: number;
+  /** Notifications older than this are deleted by the sweep. */
+  notificationMaxAgeDays: number;
   /** How long a reset link works. */
   passwordResetTtlSeconds: number;
   /** A refresh token presented again this soon answers the pair it was traded for. */
@@ -126,6 +130,8 @@ export function loadSettings(env: Env = process.env): Settings {
     duplicateOrderSeconds: integer(env, 'DUPLICATE_ORDER_SECONDS', 10, 0, 10 * 60),
     // The app opens a stream again after a wait that grows to 30 s; a few browsers and phones at once.
     streamTicketsPerMinute: integer(env, 'STREAM_TICKETS_PER_MINUTE', 30, 1, 100_000),
+    notificationsPageSize: integer(env, 'NOTIFICATIONS_PAGE_SIZE', 30, 1, 1000),
+    notificationMaxAgeDays: integer(env, 'NOTIFICATION_MAX_AGE_DAYS', 90, 1, 3650),
     passwordResetTtlSeconds: integer(env, 'PASSWORD_RESET_TTL_SECONDS', 30 * 60, 60, 7 * 24 * 60 * 60),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30, 0, 10 * 60),
     tokenSweepIntervalSeconds: integer(env, 'TOKEN_SWEEP_INTERVAL_SECONDS', 60 * 60, 1, 7 * 24 * 60 * 60),
