@@ -21,8 +21,10 @@ export async function startServer(basePort: number, env: Record<string, string>)
       ...E2E_LIMITS,
       ...env,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
+  let printed = '';
+  child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`the server on port ${port} stopped at start`);
@@ -35,6 +37,8 @@ export async function startServer(basePort: number, env: Record<string, string>)
   }
   return {
     url,
+    /** The address the server printed for a person to open. */
+    printed: () => /running at (\S+)/.exec(printed)?.[1] ?? '',
     async stop() {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
