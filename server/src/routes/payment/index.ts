@@ -114,7 +114,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       // What was authorised is what is placed: a price, points or coupon changed since asks for a new payment.
       if (checked.attemptKey !== attempt.attempt_key) {
         orders.moveAttempt(attempt.id, 'authorised', 'cancelled');
-        throw priceChanged(checked.draft.priced.totalMinor);
+        const { totalMinor } = checked.draft.priced;
+        if (totalMinor !== attempt.total_minor) throw priceChanged(totalMinor);
+        throw refuse(409, 'Your order has changed since the payment was authorised: please pay again.');
       }
       const orderId = placeOrder(app, checked, (id) => {
         if (!orders.moveAttempt(attempt.id, 'authorised', 'placed', id)) {
