@@ -9,7 +9,7 @@ beforeAll(async () => {
   s = await startOrdering({
     BOOKING_MAX_PER_ADDRESS: '3',
     BOOKING_MAX_PER_ACCOUNT: '2',
-    ORDER_MAX_PER_ACCOUNT: '3',
+    ORDER_MAX_PER_ACCOUNT: '5',
     ORDER_LIMIT_WINDOW_SECONDS: '3600',
     DUPLICATE_ORDER_SECONDS: '10',
     STREAM_TICKETS_PER_MINUTE: '3',
@@ -84,18 +84,27 @@ describe('bookings made, per address and per account', () => {
 });
 
 describe('orders, per account', () => {
-  it('answers the same cash order sent twice within seconds with the one order placed', async () => {
-    const before = count('orders');
-    const first = await post('payment', order('twice'), s.customer);
-    const second = await post('payment', order('twice'), s.customer);
-    expect(second.json()).toEqual(first.json());
-    expect(count('orders')).toBe(before + 1);
-    // Later, the same basket is a new order.
-    later(11_000);
-    const third = await post('payment', order('twice'), s.customer);
-    expect(third.json().order_id).not.toBe(first.json().order_id);
-    expect(count('orders')).toBe(before + 2);
-  });
+  it.each([
+    { description: 'as it is', change: {} },
+    // The first one spends the points: priced again, the second would cost more.
+    { description: 'spending points', change: { bonus: true } },
+  ])(
+    'answers the same cash order sent twice within seconds, $description, with the one order placed',
+    async ({ change }) => {
+      const before = count('orders');
+      const note = `twice ${JSON.stringify(change)}`;
+      const first = await post('payment', { ...order(note), ...change }, s.customer);
+      const second = await post('payment', { ...order(note), ...change }, s.customer);
+      expect(first.statusCode).toBe(200);
+      expect(second.json()).toEqual(first.json());
+      expect(count('orders')).toBe(before + 1);
+      // Later, the same basket is a new order.
+      later(11_000);
+      const third = await post('payment', { ...order(note), ...change }, s.customer);
+      expect(third.json().order_id).not.toBe(first.json().order_id);
+      expect(count('orders')).toBe(before + 2);
+    },
+  );
 
   it('refuses an account more orders than a person places in the window, and no other account', async () => {
     later(3_600_001);
@@ -103,18 +112,18 @@ describe('orders, per account', () => {
     const customer = await signIn(s.app, 'customer@demo.test', 'customer-secret-1');
     other = await signIn(s.app, 'robin.other@demo.test', 'other-secret-1');
     const statuses = [];
-    for (const note of ['a', 'b', 'c', 'd'])
+    for (const note of ['a', 'b', 'c', 'd', 'e', 'f'])
       statuses.push((await post('payment', order(note), customer)).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     // A card payment started counts as an order too.
-    const card = { ...order('e'), paymentMethod: 'register_card', registeredCardSelect: '1' };
+    const card = { ...order('g'), paymentMethod: 'register_card', registeredCardSelect: '1' };
     expect((await post('payment', card, customer)).statusCode).toBe(429);
     expect((await post('payment', { ...order('a'), phone: '1' }, other)).statusCode).toBe(200);
     later(30 * 60_000);
-    expect((await post('payment', order('e'), customer)).statusCode).toBe(429);
+    expect((await post('payment', order('g'), customer)).statusCode).toBe(429);
     later(30 * 60_000);
     const again = await signIn(s.app, 'customer@demo.test', 'customer-secret-1');
-    expect((await post('payment', order('e'), again)).statusCode).toBe(200);
+    expect((await post('payment', order('g'), again)).statusCode).toBe(200);
   });
 });
 

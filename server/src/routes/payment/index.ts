@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { authOf } from '../../auth/hooks';
 import { ApiError, NOT_FOUND } from '../../http/errors';
 import { checkOrder, placeOrder, priceChanged } from '../../payments/order';
@@ -56,20 +57,25 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: PaymentBody }>('/', { schema: { body: paymentBody } }, async (request) => {
     const { user } = authOf(request);
-    const checked = checkOrder(app, user, request.body);
     const { paymentMethod } = request.body;
     const account = `user:${user.id}`;
     if (paymentMethod === 'cash' || paymentMethod === 'card_home') {
       // A second tap, or an answer lost and sent again: the order already placed, not another one.
-      const again = recentlyPlaced.find(checked.attemptKey);
+      // Known by what was sent, before it is priced: the first one may have spent the points it names.
+      const sent = createHash('sha256')
+        .update(JSON.stringify([user.id, request.body]))
+        .digest('hex');
+      const again = recentlyPlaced.find(sent);
       if (again !== undefined) return placedAnswer(again);
+      const checked = checkOrder(app, user, request.body);
       perAccount.check(account);
       const orderId = placeOrder(app, checked);
       perAccount.count(account);
-      recentlyPlaced.add(checked.attemptKey, orderId);
+      recentlyPlaced.add(sent, orderId);
       return placedAnswer(orderId);
     }
 
+    const checked = checkOrder(app, user, request.body);
     const { orders } = app.repos;
     const earlier = orders.attemptByKey(user.id, checked.attemptKey);
     if (earlier?.state === 'placed' && earlier.order_id !== null) return placedAnswer(earlier.order_id);
