@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_CLOCK_START } from './e2e/support/clock';
+import { E2E_LIMITS } from './e2e/support/limits';
 
 /**
  * Debian's chromium from PATH, or CHROMIUM_PATH; a downloaded browser is never used. Without one, a
@@ -73,13 +74,7 @@ export default defineConfig({
       DATABASE_PATH: process.env.E2E_DATABASE_PATH,
       LOG_LEVEL: 'silent',
       DEMO_CLOCK_START,
-      // Every browser of every worker comes from this one address.
-      REGISTER_MAX_PER_ADDRESS: '1000',
-      PASSWORD_RESET_MAX_PER_ADDRESS: '1000',
-      SOCIAL_SIGN_IN_MAX_PER_ADDRESS: '1000',
-      MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      // Every worker signs the same demo accounts in, each app holding a push stream.
-      MAX_STREAMS_PER_ACCOUNT: '1000',
+      ...E2E_LIMITS,
     },
   },
 });

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { E2E_LIMITS } from './limits';
 
 /** A demo back end of its own (with the built app) on a fresh database, for tests that need other settings. */
 export async function startServer(basePort: number, env: Record<string, string>) {
@@ -17,10 +18,13 @@ export async function startServer(basePort: number, env: Record<string, string>)
       HOST: '127.0.0.1',
       DATABASE_PATH: database,
       LOG_LEVEL: 'silent',
+      ...E2E_LIMITS,
       ...env,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
+  let printed = '';
+  child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`the server on port ${port} stopped at start`);
@@ -33,6 +37,8 @@ export async function startServer(basePort: number, env: Record<string, string>)
   }
   return {
     url,
+    /** The address the server printed for a person to open. */
+    printed: () => /running at (\S+)/.exec(printed)?.[1] ?? '',
     async stop() {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AddressRepository } from './addresses/repository';
 import { BookingRepository } from './bookings/repository';
 import { DemoSocialAccounts } from './auth/demo-social';
@@ -10,6 +10,7 @@ import { prepareDatabase, type Db } from './db/index';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkError, installErrorHandler } from './http/errors';
+import { installRequestLog, loggedUrl } from './http/logging';
 import { addSchemaKeywords } from './http/schema';
 import { AddressRateLimit } from './http/rate-limit';
 import { installSecurityHeaders } from './http/security';
@@ -33,7 +34,16 @@ export interface Repositories {
   tokens: TokenRepository;
   signInLimiter: SignInLimiter;
   /** Unauthenticated writes, per client address. */
-  writeLimits: { register: AddressRateLimit; passwordReset: AddressRateLimit; social: AddressRateLimit };
+  writeLimits: Record<
+    | 'register'
+    | 'passwordReset'
+    | 'social'
+    | 'bookingAddress'
+    | 'bookingAccount'
+    | 'orders'
+    | 'streamTickets',
+    AddressRateLimit
+  >;
   comments: CommentRepository;
   notifications: NotificationRepository;
   demoSocial: DemoSocialAccounts;
@@ -104,6 +114,10 @@ function repositories(
       register: new AddressRateLimit(settings.registerMaxPerAddress, writeWindow, now),
       passwordReset: new AddressRateLimit(settings.passwordResetMaxPerAddress, writeWindow, now),
       social: new AddressRateLimit(settings.socialSignInMaxPerAddress, writeWindow, now),
+      bookingAddress: new AddressRateLimit(settings.bookingMaxPerAddress, writeWindow, now),
+      bookingAccount: new AddressRateLimit(settings.bookingMaxPerAccount, writeWindow, now),
+      orders: new AddressRateLimit(settings.orderMaxPerAccount, settings.orderLimitWindowSeconds * 1000, now),
+      streamTickets: new AddressRateLimit(settings.streamTicketsPerMinute, 60_000, now),
     },
     comments: new CommentRepository(db),
     notifications: new NotificationRepository(db, now),
@@ -123,9 +137,10 @@ function repositories(
 function installSweeps(app: FastifyInstance): void {
   const sweep = () => {
     try {
-      const { tokens, signInLimiter, writeLimits, passwordResets, orders } = app.repos;
+      const { tokens, signInLimiter, writeLimits, passwordResets, orders, notifications } = app.repos;
       tokens.sweep();
       orders.sweep();
+      notifications.sweep(app.settings.notificationMaxAgeDays * 24 * 60 * 60 * 1000);
       signInLimiter.sweep();
       passwordResets.sweep();
       for (const limit of Object.values(writeLimits)) limit.sweep();
@@ -160,15 +175,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
             // Standard output is left to the one line that says where the demo runs.
             stream: options.logStream ?? process.stderr,
             serializers: {
-              // Method and path only: headers carry tokens, and query strings may too.
+              // Method and path only: headers carry tokens, and query strings and some paths do too.
               req: (request) => ({
                 method: request.method,
-                url: request.url.split('?')[0],
+                url: loggedUrl(request.url),
                 remoteAddress: request.ip,
               }),
               res: (reply) => ({ statusCode: reply.statusCode }),
             },
           },
+    // installRequestLog writes the request lines instead.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(settings),
     clientErrorHandler,
@@ -201,6 +218,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
     await installSecurityHeaders(app);
     installErrorHandler(app);
+    installRequestLog(app, settings.slowRequestMs);
     installCors(app);
     installAuth(app);
     installPushes(app);

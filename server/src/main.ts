@@ -1,15 +1,8 @@
 // Starts the demo back end: npx tsx server/src/main.ts
-import type { AddressInfo } from 'node:net';
 import { buildServer, listenAll } from './app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from './db/seed';
+import { publicOrigin } from './http/urls';
 import { loadSettings } from './settings';
-
-/** The address a person opens: a wildcard or loopback host is shown as localhost. */
-function addressToOpen(address: AddressInfo): string {
-  const local = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(address.address);
-  const host = local ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}/`;
-}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -29,7 +22,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  const lines = [`Demo restaurant running at ${addressToOpen(app.server.address() as AddressInfo)}`];
+  // The public origin: the card step is framed by, and leads back to, this one only.
+  const lines = [`Demo restaurant running at ${publicOrigin(app)}/`];
   // The only place a password is ever printed: the demo's own, so that whoever starts it can sign in.
   if (settings.demoMode) {
     lines.push(

@@ -32,6 +32,20 @@ export interface Settings {
   registerMaxPerAddress: number;
   passwordResetMaxPerAddress: number;
   socialSignInMaxPerAddress: number;
+  /** Bookings made per client address and per account over the write window. */
+  bookingMaxPerAddress: number;
+  bookingMaxPerAccount: number;
+  /** Orders (and card payments started) per account over the order window. */
+  orderLimitWindowSeconds: number;
+  orderMaxPerAccount: number;
+  /** The same cash or card-at-the-door order sent again this soon answers the order already placed; 0: off. */
+  duplicateOrderSeconds: number;
+  /** Push stream tickets one account may take per minute. */
+  streamTicketsPerMinute: number;
+  /** Notifications one answer holds, newest first; the screen asks for the next page as it scrolls. */
+  notificationsPageSize: number;
+  /** Notifications older than this are deleted by the sweep. */
+  notificationMaxAgeDays: number;
   /** How long a reset link works. */
   passwordResetTtlSeconds: number;
   /** A refresh token presented again this soon answers the pair it was traded for. */
@@ -75,6 +89,8 @@ export interface Settings {
    */
   demoClockStart: number | undefined;
   logLevel: LogLevel;
+  /** A request that takes this long is logged at info (every other one at debug only). */
+  slowRequestMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -105,6 +121,17 @@ export function loadSettings(env: Env = process.env): Settings {
     registerMaxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 10, 1, 100_000),
     passwordResetMaxPerAddress: integer(env, 'PASSWORD_RESET_MAX_PER_ADDRESS', 5, 1, 100_000),
     socialSignInMaxPerAddress: integer(env, 'SOCIAL_SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
+    // A family books a table or two; a flood of bookings fills the day and tells every staff member.
+    bookingMaxPerAddress: integer(env, 'BOOKING_MAX_PER_ADDRESS', 10, 1, 100_000),
+    bookingMaxPerAccount: integer(env, 'BOOKING_MAX_PER_ACCOUNT', 5, 1, 100_000),
+    // A person orders a few times an hour.
+    orderLimitWindowSeconds: integer(env, 'ORDER_LIMIT_WINDOW_SECONDS', 60 * 60, 1, 24 * 60 * 60),
+    orderMaxPerAccount: integer(env, 'ORDER_MAX_PER_ACCOUNT', 10, 1, 100_000),
+    duplicateOrderSeconds: integer(env, 'DUPLICATE_ORDER_SECONDS', 10, 0, 10 * 60),
+    // The app opens a stream again after a wait that grows to 30 s; a few browsers and phones at once.
+    streamTicketsPerMinute: integer(env, 'STREAM_TICKETS_PER_MINUTE', 30, 1, 100_000),
+    notificationsPageSize: integer(env, 'NOTIFICATIONS_PAGE_SIZE', 30, 1, 1000),
+    notificationMaxAgeDays: integer(env, 'NOTIFICATION_MAX_AGE_DAYS', 90, 1, 3650),
     passwordResetTtlSeconds: integer(env, 'PASSWORD_RESET_TTL_SECONDS', 30 * 60, 60, 7 * 24 * 60 * 60),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30, 0, 10 * 60),
     tokenSweepIntervalSeconds: integer(env, 'TOKEN_SWEEP_INTERVAL_SECONDS', 60 * 60, 1, 7 * 24 * 60 * 60),
@@ -128,6 +155,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bookingSeatsPerSlot: integer(env, 'BOOKING_SEATS_PER_SLOT', 24, 1, 100_000),
     demoClockStart: localTime(env, 'DEMO_CLOCK_START'),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 600_000),
   };
 }
 

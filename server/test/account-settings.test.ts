@@ -75,7 +75,8 @@ describe('POST password', () => {
     await expect(signIn(app, 'sam.new@demo.test', 'sam-secret-1')).resolves.toBeTruthy();
   });
 
-  it('answers 1 and the new password signs in', async () => {
+  it('answers 1, the new password signs in, and only the session that changed it stays signed in', async () => {
+    const elsewhere = await signIn(app, 'sam.new@demo.test', 'sam-secret-1');
     const response = await post(
       'password',
       { oldPassword: 'sam-secret-1', password: 'new-secret-1', password_confirmation: 'new-secret-1' },
@@ -83,6 +84,42 @@ describe('POST password', () => {
     );
     expect(response.json()).toBe(1);
     await expect(signIn(app, 'sam.new@demo.test', 'new-secret-1')).resolves.toBeTruthy();
+
+    const user = (tokens: Tokens) => app.inject({ method: 'GET', url: '/api/user', headers: bearer(tokens) });
+    const refresh = (tokens: Tokens) => post('refresh', { refresh_token: tokens.refresh_token });
+    expect((await user(elsewhere)).statusCode).toBe(401);
+    expect((await refresh(elsewhere)).statusCode).toBe(401);
+    expect((await user(fresh)).statusCode).toBe(200);
+    // The session that changed it renews as before.
+    const renewed = await refresh(fresh);
+    expect(renewed.statusCode).toBe(200);
+    fresh = renewed.json();
+    expect((await user(fresh)).statusCode).toBe(200);
+  });
+
+  it('limits wrong current passwords as failed sign-ins are limited', async () => {
+    const own = await startServer({ SIGN_IN_MAX_PER_ACCOUNT: '3', SIGN_IN_SLOWDOWN_MS: '0' });
+    try {
+      const made = await own.app.inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: { name: 'Guess Me', email: 'guess@demo.test', password: 'right-secret-1', terms: 'on' },
+      });
+      const guess = (oldPassword: string) =>
+        own.app.inject({
+          method: 'POST',
+          url: '/api/password',
+          headers: bearer(made.json()),
+          payload: { oldPassword, password: 'taken-over-1', password_confirmation: 'taken-over-1' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await guess(`wrong-${i}`)).statusCode);
+      expect(statuses).toEqual([422, 422, 422, 429]);
+      // Even the right one is refused from this address until the window passes.
+      expect((await guess('right-secret-1')).statusCode).toBe(429);
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -186,12 +186,13 @@ describe('one booking', () => {
       description: "another's",
       path: () => `booking/get/${addBooking({ at: '2026-06-05 19:00' })}`,
       who: 'other',
-      code: 403,
+      // Not found, as an unknown one: an id tells nothing of other customers' bookings.
+      code: 404,
     },
     {
       description: "a guest's",
       path: () => `booking/get/${addBooking({ at: '2026-06-05 19:00', userId: null })}`,
-      code: 403,
+      code: 404,
     },
     { description: 'an unknown one', path: () => 'booking/get/999999', code: 404 },
     {
@@ -265,6 +266,6 @@ describe('booking status changes', () => {
 
   it("a customer cannot cancel another's booking", async () => {
     const id = addBooking({ at: '2026-06-05 19:00' });
-    expect((await api.post(`booking/set/${id}`, { status: 0 }, other)).statusCode).toBe(403);
+    expect((await api.post(`booking/set/${id}`, { status: 0 }, other)).statusCode).toBe(404);
   });
 });

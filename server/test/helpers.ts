@@ -29,6 +29,12 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
     REGISTER_MAX_PER_ADDRESS: '100000',
     PASSWORD_RESET_MAX_PER_ADDRESS: '100000',
     SOCIAL_SIGN_IN_MAX_PER_ADDRESS: '100000',
+    BOOKING_MAX_PER_ADDRESS: '100000',
+    BOOKING_MAX_PER_ACCOUNT: '100000',
+    ORDER_MAX_PER_ACCOUNT: '100000',
+    STREAM_TICKETS_PER_MINUTE: '100000',
+    // The fixtures place the same order many times on a clock that stands still; its test turns it on.
+    DUPLICATE_ORDER_SECONDS: '0',
     ...env,
   });
   const app = await buildServer(settings, options);

@@ -8,7 +8,8 @@ import { tempDir } from './helpers';
 let folder: ReturnType<typeof tempDir> | undefined;
 afterEach(() => folder?.remove());
 
-const ADDRESS_LINE = /^Demo restaurant running at (http:\/\/localhost:\d+\/)$/;
+// The origin the card step is framed by and leads back to: 127.0.0.1 by default, never "localhost".
+const ADDRESS_LINE = /^Demo restaurant running at (http:\/\/127\.0\.0\.1:\d+\/)$/;
 
 describe('the server process', () => {
   it.each([

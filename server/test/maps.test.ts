@@ -72,6 +72,21 @@ describe('POST address/add', () => {
     expect((await api.post('address/add', body())).statusCode).toBe(401);
   });
 
+  it.each([
+    { description: 'a point north of the zone', latLng: '51.5400,-0.1030' },
+    { description: 'a point just outside a corner', latLng: '51.5300,-0.1278' },
+    { description: 'no point at all', latLng: null },
+  ])("refuses $description with the map's message, storing nothing", async ({ latLng }) => {
+    const before = (s.app.db.prepare('SELECT count(*) AS n FROM addresses').get() as { n: number }).n;
+    const response = await api.post('address/add', body({ latLng }), s.customer);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({
+      message: 'We do not provide service at the address you have chosen.',
+      error: true,
+    });
+    expect((s.app.db.prepare('SELECT count(*) AS n FROM addresses').get() as { n: number }).n).toBe(before);
+  });
+
   it.each<{ description: string; payload: Record<string, unknown>; field: string }>([
     {
       description: 'an empty house number',
@@ -128,6 +143,12 @@ describe('the gazetteer of the maps stand-in', () => {
       postal_town: 'London',
       country: 'GB',
     });
+    // A tapped point carries every decimal a double has (or an exponent, near zero).
+    for (const tapped of ['51.50740000000001,-0.12780000000000001', '51.5074,-0.12779999999999997']) {
+      const at = (await api.get(`maps/geocode?latlng=${tapped}`)).json();
+      expect(at.results[0].formatted_address).toBe('1 Whitehall, London SW1A 2ET, UK');
+    }
+    expect((await api.get('maps/geocode?latlng=51.5074,5e-7')).statusCode).toBe(200);
     expect((await api.get('maps/geocode?latlng=48.8566,2.3522')).json()).toEqual({
       status: 'ZERO_RESULTS',
       results: [],

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, manualClock, signIn, startServer, type TestServer, type Tokens } from './helpers';
+import { buildServer } from '../src/app';
+import { bearer, manualClock, MINUTE, signIn, startServer, type TestServer, type Tokens } from './helpers';
 
 const CUSTOMER_PASSWORD = 'customer-secret-1';
 const STAFF_PASSWORD = 'staff-secret-1';
@@ -267,6 +268,27 @@ describe('the push event stream', () => {
     expect(await stream.ended()).toBe(true);
   });
 
+  it("ends the other sessions' streams when the password is changed, and keeps the changer's", async () => {
+    const other = await streamOf(await signIn(server.app, 'customer@demo.test', CUSTOMER_PASSWORD));
+    const own = await streamOf(customer);
+    const changed = await server.app.inject({
+      method: 'POST',
+      url: '/api/password',
+      headers: bearer(customer),
+      payload: {
+        oldPassword: CUSTOMER_PASSWORD,
+        password: CUSTOMER_PASSWORD,
+        password_confirmation: CUSTOMER_PASSWORD,
+      },
+    });
+    expect(changed.json()).toBe(1);
+    expect(await other.ended()).toBe(true);
+    add(customerId, 'Still yours');
+    await own.until((text) => text.includes('event: push'));
+    expect(own.pushes().map((p) => p.title)).toEqual(['Still yours']);
+    await own.close();
+  });
+
   it('ends open streams when the server closes, so that closing does not wait on them', async () => {
     const own = await startServer({ DEMO_CUSTOMER_PASSWORD: CUSTOMER_PASSWORD });
     await own.app.listen({ port: 0, host: '127.0.0.1' });
@@ -280,5 +302,73 @@ describe('the push event stream', () => {
     const drained = response.text();
     await own.close();
     expect(await drained).toContain(': open');
+  });
+});
+
+describe('the notification list, paged and swept', () => {
+  it('answers a page at a time, newest first, and the page after a given one; actions answer the first page', async () => {
+    const clock = manualClock();
+    const own = await startServer(
+      { NOTIFICATIONS_PAGE_SIZE: '3', DEMO_STAFF_PASSWORD: STAFF_PASSWORD },
+      { now: clock.now },
+    );
+    try {
+      const staffUser = own.app.repos.users.byEmail('staff@demo.test')!.id;
+      const stranger = own.app.repos.users.byEmail('customer@demo.test')!.id;
+      const strangers = own.app.repos.notifications.add(stranger, { subject: 'Not yours', body: '' });
+      for (let i = 1; i <= 7; i++) {
+        own.app.repos.notifications.add(staffUser, { subject: `N${i}`, body: '' });
+        // Two share a time: the id keeps the order.
+        if (i !== 4) clock.advance(1000);
+      }
+      const tokens = await signIn(own.app, 'staff@demo.test', STAFF_PASSWORD);
+      const page = async (query = '') => {
+        const response = await own.app.inject({
+          method: 'GET',
+          url: `/api/notifications${query}`,
+          headers: bearer(tokens),
+        });
+        return response.json() as Listed[];
+      };
+      const first = await page();
+      expect(subjects(first)).toEqual(['N7', 'N6', 'N5']);
+      const second = await page(`?before=${first.at(-1)!.id}`);
+      expect(subjects(second)).toEqual(['N4', 'N3', 'N2']);
+      expect(subjects(await page(`?before=${second.at(-1)!.id}`))).toEqual(['N1']);
+      // Another user's row is no place in this list to page from.
+      expect(await page(`?before=${strangers}`)).toEqual([]);
+      const readAll = await own.app.inject({
+        method: 'GET',
+        url: '/api/notifications/allRead',
+        headers: bearer(tokens),
+      });
+      expect(subjects(readAll.json())).toEqual(['N7', 'N6', 'N5']);
+      expect(
+        (await own.app.inject({ method: 'GET', url: '/api/notifications?before=0', headers: bearer(tokens) }))
+          .statusCode,
+      ).toBe(422);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('deletes notifications past their age at the sweep, read or not', async () => {
+    const clock = manualClock();
+    const own = await startServer({ NOTIFICATION_MAX_AGE_DAYS: '30' }, { now: clock.now });
+    const user = own.app.repos.users.byEmail('staff@demo.test')!.id;
+    own.app.repos.notifications.add(user, { subject: 'Old', body: '' });
+    clock.advance(20 * 24 * 60 * MINUTE);
+    own.app.repos.notifications.add(user, { subject: 'Newer', body: '' });
+    own.app.repos.notifications.markAllRead(user);
+    await own.app.close();
+    // The sweep runs at start (and then every interval).
+    clock.advance(11 * 24 * 60 * MINUTE);
+    const again = await buildServer(own.settings, { now: clock.now });
+    try {
+      expect(again.repos.notifications.listFor(user).map((n) => n.data.subject)).toEqual(['Newer']);
+    } finally {
+      await again.close();
+      await own.close().catch(() => {});
+    }
   });
 });

@@ -88,7 +88,9 @@ describe('order details: reading', () => {
       tokens: () => s.customer,
       code: 403,
     },
-    { description: 'another customer', path: (id: number) => `order/${id}`, tokens: () => other, code: 403 },
+    // Not found, as an unknown one: an id tells nothing of another customer's order.
+    { description: 'another customer', path: (id: number) => `order/${id}`, tokens: () => other, code: 404 },
+    { description: 'an unknown order', path: () => 'order/999999', tokens: () => s.customer, code: 404 },
     { description: 'nobody signed in', path: (id: number) => `order/${id}`, tokens: () => null, code: 401 },
     { description: 'an unknown order', path: () => 'admin/order/999999', tokens: () => s.staff, code: 404 },
     {
@@ -174,7 +176,7 @@ describe('order details: status changes', () => {
       tokens: () => s.customer,
       code: 422,
     },
-    { description: 'by another customer', before: [], body: { status: 0 }, tokens: () => other, code: 403 },
+    { description: 'by another customer', before: [], body: { status: 0 }, tokens: () => other, code: 404 },
     {
       description: 'as a confirmation',
       before: [],
@@ -243,8 +245,8 @@ describe('order details: the review', () => {
       change: {},
       code: 422,
     },
-    { description: 'by another customer', completed: true, tokens: () => other, change: {}, code: 403 },
-    { description: 'by staff', completed: true, tokens: () => s.staff, change: {}, code: 403 },
+    { description: 'by another customer', completed: true, tokens: () => other, change: {}, code: 404 },
+    { description: 'by staff', completed: true, tokens: () => s.staff, change: {}, code: 404 },
     {
       description: 'with a rating between halves',
       completed: true,

@@ -53,6 +53,27 @@ const postForm = (fields: Record<string, string>) =>
   });
 
 describe('password reset through the demo outbox', () => {
+  it('shows the outbox only to a browser on the machine the demo runs on', async () => {
+    const { email } = await newCustomer();
+    await askReset(email);
+    const read = (remoteAddress: string, forwarded: Record<string, string> = {}) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/demo/outbox',
+        remoteAddress,
+        headers: { accept: 'text/html', ...forwarded },
+      });
+    for (const remote of ['10.1.2.3', '192.168.0.7', '2001:db8::1']) {
+      const response = await read(remote, { 'x-forwarded-for': '127.0.0.1' });
+      expect(response.statusCode).toBe(403);
+      expect(response.body).not.toContain('password-reset');
+      expect(response.body).not.toContain(email);
+    }
+    for (const loopback of ['127.0.0.1', '::1']) {
+      expect((await read(loopback)).body).toContain(email);
+    }
+  });
+
   it('mails a link whose page sets a new password once, and ends the old sign-ins', async () => {
     const { email, tokens } = await newCustomer();
     expect((await askReset(email)).json()).toEqual(RESET_SENT);
@@ -130,7 +151,7 @@ describe('password reset through the demo outbox', () => {
 
   it.each([
     { description: 'an unknown address', email: 'nobody@example.test' },
-    // Its password comes from the settings; the outbox is open to anyone who reaches the demo.
+    // Its password comes from the settings, known to whoever reads the outbox on the demo's machine.
     { description: 'a demo account', email: 'staff@demo.test' },
   ])('answers $description alike, and mails nothing', async ({ email }) => {
     const before = (await outbox()).body;

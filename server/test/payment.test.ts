@@ -386,6 +386,27 @@ describe('POST payment refusals', () => {
     expect(again.json().errors).toEqual({ coupon_code: ['Invalid coupon code.'] });
   });
 
+  it('refuses a delivery to an address outside the delivery zone', async () => {
+    const customerId = s.app.repos.users.byEmail('customer@demo.test')!.id;
+    const outside = s.app.repos.addresses.add(customerId, {
+      address_title: 'Too far',
+      address: '1 Upper Street, London N1 0PN',
+      latitude: 51.54,
+      longitude: -0.103,
+    });
+    try {
+      const before = count('orders');
+      const response = await api.post('payment', order({ user_address: String(outside) }), s.customer);
+      expect(response.statusCode).toBe(422);
+      expect(response.json().errors).toEqual({
+        user_address: ['We do not provide service at the address you have chosen.'],
+      });
+      expect(count('orders')).toBe(before);
+    } finally {
+      s.app.repos.addresses.delete(customerId, outside);
+    }
+  });
+
   it('asks a guest to sign in', async () => {
     expect((await api.post('payment', order())).statusCode).toBe(401);
   });

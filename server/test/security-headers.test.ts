@@ -72,6 +72,8 @@ describe('security headers', () => {
     const { 'frame-ancestors': _none, ...appRest } = policy(app.headers['content-security-policy']);
     expect(rest).toEqual(appRest);
     expect(response.headers['referrer-policy']).toBe('no-referrer');
+    // Its address holds the attempt's secret.
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it.each(['/', '/payment/returned', '/privacy-policy', '/password-reset', '/app/path'])(

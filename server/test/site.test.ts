@@ -87,3 +87,45 @@ describe('the built app at the site root', () => {
     expect(response.json()).toEqual({ message: 'Not found.' });
   });
 });
+
+describe('the one origin the site is opened on', () => {
+  let server: TestServer;
+  let withPublicUrl: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ HOST: '127.0.0.1', PORT: '18123' });
+    withPublicUrl = await startServer({
+      HOST: '127.0.0.1',
+      PORT: '18124',
+      PUBLIC_URL: 'https://food.example',
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await withPublicUrl.close();
+  });
+
+  const open = (target: TestServer, host: string, url = '/cart/?x=1', method: 'GET' | 'POST' = 'GET') =>
+    target.app.inject({ method, url, headers: { ...HTML, host } });
+
+  it.each(['localhost:18123', 'LOCALHOST:18123', '[::1]:18123'])(
+    'sends a page opened on %s, another name of this machine, to the printed origin',
+    async (host) => {
+      const response = await open(server, host);
+      expect(response.statusCode).toBe(308);
+      expect(response.headers.location).toBe('http://127.0.0.1:18123/cart/?x=1');
+    },
+  );
+
+  it.each([
+    { description: 'the printed origin itself', target: () => server, host: '127.0.0.1:18123' },
+    { description: 'a name that is not this machine', target: () => server, host: 'evil.example:18123' },
+    { description: 'another port of this machine', target: () => server, host: 'localhost:9999' },
+    { description: 'the API', target: () => server, host: 'localhost:18123', url: '/api/restaurant' },
+    { description: 'a form posted', target: () => server, host: 'localhost:18123', method: 'POST' as const },
+    { description: 'a server behind PUBLIC_URL', target: () => withPublicUrl, host: 'localhost:18124' },
+  ])('leaves $description where it is', async ({ target, host, url, method }) => {
+    const response = await open(target(), host, url, method);
+    expect(response.statusCode).not.toBe(308);
+    expect(response.headers.location).toBeUndefined();
+  });
+});

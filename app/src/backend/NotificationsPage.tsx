@@ -6,6 +6,7 @@ import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { loadWidgets } from '../shell/widgets';
 import {
+  loadMoreNotifications,
   notificationAction,
   notificationPaths,
   notificationRows,
@@ -93,11 +94,15 @@ export function NotificationsPage({ f7router }: { f7router: Router.Router }) {
   const { store, methods, events, dialogs } = app;
   const [rows, setRows] = useState<NotificationRecord[]>([]);
   const refreshing = useRef<(() => void) | null>(null);
+  // The back end answers a page at a time; the next one is asked for at the end of the list.
+  const [hasMore, setHasMore] = useState(true);
+  const loadingMore = useRef(false);
 
   /** Shows the list as stored (a fresh array, so the virtual list lays it out again). */
   function fill() {
     const { auth, notifications } = store.get();
     setRows([...notificationRows(auth, notifications)]);
+    setHasMore(true);
     if (!auth) return;
     refreshing.current?.();
     refreshing.current = null;
@@ -120,6 +125,19 @@ export function NotificationsPage({ f7router }: { f7router: Router.Router }) {
     if (await dialogs.confirm('Are you sure you want to delete this item?')) {
       await act(notificationPaths.remove(entry.id));
     }
+  }
+
+  async function scrolledToEnd() {
+    if (loadingMore.current || !hasMore || !store.get().auth) return;
+    loadingMore.current = true;
+    const outcome = await loadMoreNotifications({
+      apiGet: methods.apiGet,
+      setNotifications: methods.setNotifications,
+      current: () => notificationRows(true, store.get().notifications),
+    });
+    loadingMore.current = false;
+    if (outcome === 'more') fill();
+    else if (outcome === 'end') setHasMore(false);
   }
 
   async function pulled(done: () => void) {
@@ -149,6 +167,9 @@ export function NotificationsPage({ f7router }: { f7router: Router.Router }) {
       name="notifications"
       ptr
       onPtrRefresh={(done: () => void) => void pulled(done)}
+      infinite
+      infinitePreloader={hasMore && rows.length > 0}
+      onInfinite={() => void scrolledToEnd()}
       onPageInit={fill}
       onPageReinit={fill}
     >

@@ -70,3 +70,37 @@ export async function notificationAction(
   if (!Array.isArray(list)) return false;
   return deps.setNotifications(list);
 }
+
+/** The page after the list's last row; null for an empty list, which has no page after it. */
+export function nextPagePath(list: readonly NotificationRecord[]): string | null {
+  const last = list.at(-1);
+  return last ? `notifications?before=${encodeURIComponent(String(last.id))}` : null;
+}
+
+/** The list with the next page after it; a row already listed (pages move as news arrives) comes once. */
+export function withNextPage(
+  list: readonly NotificationRecord[],
+  page: readonly NotificationRecord[],
+): NotificationRecord[] {
+  const listed = new Set(list.map((entry) => String(entry.id)));
+  return [...list, ...page.filter((entry) => !listed.has(String(entry.id)))];
+}
+
+/**
+ * The screen scrolled to the end of the list: the back end answers a page at a time, so the page after
+ * the stored list is asked for and stored with it. 'end' when there is no more, false after a failure
+ * (reported by the client), which leaves the list as it was.
+ */
+export async function loadMoreNotifications(deps: {
+  apiGet: ApiMethods['apiGet'];
+  setNotifications: NotificationMethods['setNotifications'];
+  current(): NotificationRecord[];
+}): Promise<'more' | 'end' | false> {
+  const list = deps.current();
+  const path = nextPagePath(list);
+  if (path === null) return 'end';
+  const page = await deps.apiGet<NotificationRecord[]>(path, '', true, false);
+  if (!Array.isArray(page)) return false;
+  if (page.length === 0) return 'end';
+  return (await deps.setNotifications(withNextPage(list, page))) ? 'more' : false;
+}

@@ -52,6 +52,8 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const missing = missingContacts(profile);
   const hasCardForm = types.includes('card');
   const delivery = context.select_delivery_type === 'delivery';
+  // Priced again after a refused "Pay": what the button shows is what the next "Pay" sends.
+  const [total, setTotal] = useState(context.total_price_last);
 
   const cardEntry = useCardField(app.services.payments, cardHost, {
     enabled: hasCardForm,
@@ -78,6 +80,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         clearCartCount: () => store.set({ cartCount: false }),
         showCompleted: (paymentMethod) =>
           f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true }),
+        showTotal: setTotal,
       }),
     [app, cardField, dialogs, indicator, methods, platform, store, f7router],
   );
@@ -93,7 +96,12 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
 
   function pay() {
     if (!form.current) return;
-    void payment.pay({ form: formRecord(form.current), context, asap, profile: profileOf(store.get().user) });
+    void payment.pay({
+      form: formRecord(form.current),
+      context: { ...context, total_price_last: total },
+      asap,
+      profile: profileOf(store.get().user),
+    });
   }
 
   return (
@@ -229,7 +237,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
       </form>
       <Block>
         <Button large fill color="green" onClick={pay} data-testid="pay-button">
-          {`Pay ${context.total_price_last}`}
+          {`Pay ${total}`}
         </Button>
       </Block>
     </Page>

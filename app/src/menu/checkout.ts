@@ -76,6 +76,7 @@ export interface PaymentRequest {
   bonus?: true;
   coupon_code?: string;
   stripeToken?: string;
+  total_price_last?: string;
   [field: string]: unknown;
 }
 
@@ -113,6 +114,8 @@ export function buildPaymentRequest(form: PaymentForm, input: RequestInput): Pay
   if (input.asap) request.asap_check = 'on';
   else request.order_delivery = `${text(form.order_delivery_date)} ${text(form.order_delivery_time)}`;
 
+  // The back end refuses an order that would now cost otherwise than "Pay" showed.
+  if (context.total_price_last) request.total_price_last = context.total_price_last;
   if (context.bonus === true) request.bonus = true;
   if (context.coupon_code) request.coupon_code = context.coupon_code;
   delete request.stripeToken;

@@ -2,7 +2,7 @@ import { isUserBundle } from '../backend/session';
 import type { PlatformName } from '../platform/info';
 import type { PaymentMethodResult } from '../platform/payments/port';
 import type { CartLine, UserBundle, UserProfile } from '../shell/types';
-import type { CheckoutContext } from './basket';
+import { discountPrepare, type BasketPricing, type CheckoutContext } from './basket';
 import {
   buildPaymentRequest,
   payRefusal,
@@ -28,6 +28,8 @@ export interface PaymentDeps {
   clearCartCount(): void;
   /** Replaces the Basket tab's history by the completed screen of that payment type. */
   showCompleted(paymentMethod: string): void;
+  /** Shows the basket's total as priced again, on "Pay" and in what the next "Pay" sends. */
+  showTotal(text: string): void;
 }
 
 export interface PaymentScreen {
@@ -64,7 +66,25 @@ export function createPayment(deps: PaymentDeps) {
     deps.showCompleted(request.paymentMethod);
   }
 
-  async function webStep(url: string, request: PaymentRequest): Promise<void> {
+  /**
+   * After a refused order or confirmation: the price may have changed meanwhile (the back end then
+   * refuses, never charges otherwise), so the basket is priced again and "Pay" shows what it costs now.
+   */
+  async function reprice(context: CheckoutContext, cart: CartLine[]): Promise<void> {
+    const answer = await deps.apiPost<BasketPricing>('cartEditAuth', {
+      delivery_type: context.select_delivery_type,
+      cart,
+      ...(context.bonus === undefined ? {} : { bonus: context.bonus }),
+      ...(context.coupon_code ? { coupon_code: context.coupon_code } : {}),
+    });
+    if (!Array.isArray(answer) || !answer[1]) return;
+    const [, subTotal, , , , bonus, coupon, , delivery] = answer;
+    deps.showTotal(
+      discountPrepare(bonus, coupon, subTotal, delivery, context.select_delivery_type).total_price_last,
+    );
+  }
+
+  async function webStep(url: string, request: PaymentRequest, screen: PaymentScreen): Promise<void> {
     let returnPath: string | null = null;
     await deps.openWebStep(url, (address) => {
       const path = returnPathOf(address, deps.siteRoot);
@@ -76,6 +96,7 @@ export function createPayment(deps: PaymentDeps) {
     if (returnPath === null) return;
     const confirmed = await deps.apiGet(returnPath);
     if (confirmed !== false) await gotoComplete(request);
+    else await reprice(screen.context, request.cart);
   }
 
   async function completed(screen: PaymentScreen, cart: CartLine[], stripeToken?: string): Promise<void> {
@@ -89,9 +110,10 @@ export function createPayment(deps: PaymentDeps) {
     const answer = await deps.apiPost<PaymentAnswer>('payment', request);
     if (answer === false) {
       deps.indicator.hide();
+      await reprice(screen.context, cart);
       return;
     }
-    if (typeof answer.url === 'string' && answer.url) await webStep(answer.url, request);
+    if (typeof answer.url === 'string' && answer.url) await webStep(answer.url, request, screen);
     else await gotoComplete(request);
   }
 

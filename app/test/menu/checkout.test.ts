@@ -63,6 +63,7 @@ describe('the payment request', () => {
       cart,
       platform: 'mobile_android',
       asap_check: 'on',
+      total_price_last: '£21.50',
     });
   });
 
@@ -272,6 +273,7 @@ describe('paying', () => {
       setUser: () => log.push('user set'),
       clearCartCount: () => log.push('badge gone'),
       showCompleted: (type) => log.push(`completed ${type}`),
+      showTotal: (text) => log.push(`total ${text}`),
       ...over,
     };
     return { payment: createPayment(deps), deps, log };
@@ -364,6 +366,40 @@ describe('paying', () => {
       expect(log.some((line) => line.startsWith('completed'))).toBe(false);
     }
   });
+
+  it.each([
+    {
+      description: 'the order',
+      over: {},
+    },
+    {
+      description: 'the confirmation',
+      over: {
+        openWebStep: async (_url: string, offer: (a: string) => boolean) =>
+          void offer('http://demo.test/payment/return/t'),
+        apiGet: async () => false as const,
+      },
+    },
+  ])(
+    'prices the basket again when $description is refused, and "Pay" shows the new total',
+    async ({ over }) => {
+      const sent: Record<string, unknown>[] = [];
+      const { payment, log } = setUp({
+        ...over,
+        apiPost: async <T>(path: string, body: object) => {
+          sent.push({ path, ...body });
+          if (path === 'payment') return (over.apiGet ? { url: 'http://step.test/pay/t' } : false) as T;
+          const money = (amount: number) => ({ amount, formatted: `£${amount.toFixed(2)}` });
+          return [[], money(20), {}, {}, [], null, null, null, { cart_total: money(22.5) }] as T;
+        },
+      });
+      await payment.pay(screen({ paymentMethod: 'register_card', registeredCardSelect: '1' }));
+      expect(sent[0]).toMatchObject({ path: 'payment', total_price_last: '£21.50' });
+      expect(sent[1]).toEqual({ path: 'cartEditAuth', delivery_type: 'delivery', cart });
+      expect(log).toContain('total £22.50');
+      expect(log).not.toContain('remove cart');
+    },
+  );
 
   it('refuses a form without a payment type', async () => {
     const { payment, log } = setUp();

@@ -44,6 +44,9 @@ export class AddressRepository {
         `SELECT id, address_title, address, address_directions, is_default FROM addresses
          WHERE id = ? AND user_id = ?`,
       ),
+      point: db.prepare<[number, number], { latitude: number | null; longitude: number | null }>(
+        'SELECT latitude, longitude FROM addresses WHERE id = ? AND user_id = ?',
+      ),
       insert: db.prepare(
         `INSERT INTO addresses (user_id, address_title, address, address_directions, latitude, longitude,
            is_default, created_at)
@@ -90,6 +93,14 @@ export class AddressRepository {
   byId(userId: number, id: number): Address | undefined {
     const row = this.#sql.one.get(id, userId);
     return row && { ...row, is_default: row.is_default === 1 };
+  }
+
+  /** Where the customer's own address is on the map; null when it was saved without a point. */
+  pointOf(userId: number, id: number): { latitude: number; longitude: number } | null {
+    const row = this.#sql.point.get(id, userId);
+    return row && row.latitude !== null && row.longitude !== null
+      ? { latitude: row.latitude, longitude: row.longitude }
+      : null;
   }
 
   /** The first address of a customer becomes the default. */

@@ -101,6 +101,16 @@ export class TokenRepository {
       revokeUserRefresh: db.prepare<[number, number]>(
         'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ),
+      // The sign-in kept is the family of the given access token: the pair in use and its refreshes.
+      revokeOtherAccess: db.prepare<[number, number, number]>(
+        `UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+           AND id NOT IN (SELECT access_token_id FROM refresh_tokens WHERE family =
+             (SELECT family FROM refresh_tokens WHERE access_token_id = ?))`,
+      ),
+      revokeOtherRefresh: db.prepare<[number, number, number]>(
+        `UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+           AND family IS NOT (SELECT family FROM refresh_tokens WHERE access_token_id = ?)`,
+      ),
       liveRefresh: db.prepare<[number, number], { id: number }>(
         'SELECT id FROM refresh_tokens WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
       ),
@@ -210,6 +220,16 @@ export class TokenRepository {
     this.#db.transaction(() => {
       this.#sql.revokeUserAccess.run(now, userId);
       this.#sql.revokeUserRefresh.run(now, userId);
+    })();
+    this.#told();
+  }
+
+  /** Ends every other sign-in of the user, as a password change must; the one that changed it goes on. */
+  revokeUserExcept(userId: number, keepAccessTokenId: number): void {
+    const now = this.#now();
+    this.#db.transaction(() => {
+      this.#sql.revokeOtherAccess.run(now, userId, keepAccessTokenId);
+      this.#sql.revokeOtherRefresh.run(now, userId, keepAccessTokenId);
     })();
     this.#told();
   }

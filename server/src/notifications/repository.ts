@@ -33,10 +33,19 @@ export class NotificationRepository {
   constructor(db: Db, now: () => number) {
     this.#now = now;
     this.#sql = {
-      list: db.prepare<[number], Row>(
+      list: db.prepare<[number, number], Row>(
         `SELECT id, data, read_at, created_at FROM notifications WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC`,
+         ORDER BY created_at DESC, id DESC LIMIT ?`,
       ),
+      // The page after a row: older, or as old with a smaller id (the list's own order).
+      after: db.prepare<{ user: number; before: number; limit: number }, Row>(
+        `SELECT n.id, n.data, n.read_at, n.created_at FROM notifications n
+           JOIN notifications b ON b.id = @before AND b.user_id = @user
+         WHERE n.user_id = @user
+           AND (n.created_at < b.created_at OR (n.created_at = b.created_at AND n.id < b.id))
+         ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
+      ),
+      sweep: db.prepare<[string]>('DELETE FROM notifications WHERE created_at < ?'),
       one: db.prepare<[number, number], Row>(
         'SELECT id, data, read_at, created_at FROM notifications WHERE id = ? AND user_id = ?',
       ),
@@ -54,9 +63,22 @@ export class NotificationRepository {
     };
   }
 
-  /** The user's notifications, newest first. */
-  listFor(userId: number): StoredNotification[] {
-    return this.#sql.list.all(userId).map(parse);
+  /**
+   * One page of the user's notifications, newest first: the first, or the one after the notification
+   * `before` (none when that is not the user's own: there is no page after it).
+   */
+  listFor(userId: number, page: { limit?: number; before?: number } = {}): StoredNotification[] {
+    const limit = page.limit ?? -1;
+    const rows =
+      page.before === undefined
+        ? this.#sql.list.all(userId, limit)
+        : this.#sql.after.all({ user: userId, before: page.before, limit });
+    return rows.map(parse);
+  }
+
+  /** Deletes the notifications older than `maxAgeMs`, read or not: they are news no longer. */
+  sweep(maxAgeMs: number): void {
+    this.#sql.sweep.run(new Date(this.#now() - maxAgeMs).toISOString());
   }
 
   /**

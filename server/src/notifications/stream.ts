@@ -131,8 +131,15 @@ export class PushHub {
     this.#forgetExpiredTickets();
   }
 
+  /**
+   * Tickets are kept in the order they were issued, all with the same lifetime: the expired ones are at
+   * the front, so this stops at the first live one instead of reading every ticket on every issue.
+   */
   #forgetExpiredTickets(): void {
     const now = this.#options.now();
-    for (const [hash, ticket] of this.#tickets) if (ticket.expiresAt <= now) this.#tickets.delete(hash);
+    for (const [hash, ticket] of this.#tickets) {
+      if (ticket.expiresAt > now) break;
+      this.#tickets.delete(hash);
+    }
   }
 }

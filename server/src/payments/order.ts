@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import { delivers, NO_SERVICE } from '../addresses/zone';
 import { ApiError, INVALID_MESSAGE } from '../http/errors';
 import { money } from '../money';
 import type { OrderDraft } from '../orders/repository';
@@ -30,6 +31,18 @@ export interface CheckedOrder {
   attemptKey: string;
 }
 
+/** The total a payment screen showed, in minor units: "£16.00" is 1600; undefined when it is no amount. */
+export function shownTotalMinor(text: string): number | undefined {
+  const match = /^[^\d-]{0,8}(\d{1,9})(?:\.(\d{2}))?$/.exec(text.trim());
+  return match ? Number(match[1]) * 100 + Number(match[2] ?? 0) : undefined;
+}
+
+export const priceChanged = (totalMinor: number) =>
+  new ApiError(409, {
+    message: `The total of your order has changed to ${money(totalMinor).formatted}: please check it and pay again.`,
+    error: true,
+  });
+
 const invalid = (errors: Record<string, string[]>) => new ApiError(422, { message: INVALID_MESSAGE, errors });
 const filled = (text: string | null | undefined) => (text ?? '').trim();
 
@@ -58,6 +71,13 @@ export function checkOrder(app: FastifyInstance, user: User, body: PaymentBody):
     errors.paymentMethod = ['The selected payment method is not offered.'];
   }
   if (priced.coupon === 'invalid') errors.coupon_code = [INVALID_COUPON];
+  const shown = filled(body.total_price_last);
+  if (shown) {
+    const shownMinor = shownTotalMinor(shown);
+    if (shownMinor === undefined) errors.total_price_last = ['The total is not an amount.'];
+    // A price changed by the staff while the customer looked at "Pay": never charge more, or less, than shown.
+    else if (shownMinor !== priced.totalMinor) throw priceChanged(priced.totalMinor);
+  }
   if (priced.subTotalMinor < priced.minimumMinor) {
     errors.cart = [
       `In order to make a payment, you must add a minimum of ${money(priced.minimumMinor).formatted} to the basket.`,
@@ -71,6 +91,9 @@ export function checkOrder(app: FastifyInstance, user: User, body: PaymentBody):
     address = id ? (app.repos.addresses.byId(user.id, id) ?? null) : null;
     if (!address)
       errors.user_address = [id ? 'The selected address is invalid.' : 'Please select or add an address.'];
+    // An address saved without a point (before the zone was checked) cannot be judged, and is taken.
+    const point = address && app.repos.addresses.pointOf(user.id, address.id);
+    if (point && !delivers(restaurant, point)) errors.user_address = [NO_SERVICE];
   }
 
   const name = user.name || filled(body.name);

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { clientErrorHandler, frameworkError, GENERIC_MESSAGE, NOT_VALID } from '../http/errors';
 import { listeningOrigin, publicOrigin } from '../http/urls';
 import { money } from '../money';
 import type { PaymentAttempt } from '../orders/repository';
@@ -52,7 +53,19 @@ const CLOSED_PAGE = page(
  * "Cancel" for one attempt, each leading to the attempt's return address under the site root.
  */
 export function buildPaymentStep(app: FastifyInstance): FastifyInstance {
-  const step = Fastify({ logger: false, bodyLimit: 1024 });
+  const step = Fastify({
+    logger: false,
+    bodyLimit: 1024,
+    // Refusals in the envelope, as the API's, echoing nothing of the request (its path holds the secret).
+    clientErrorHandler,
+    frameworkErrors: (error, _request, reply) => frameworkError(error, reply),
+  });
+  step.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) return reply.code(500).send({ message: GENERIC_MESSAGE });
+    const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    return reply.code(status).send(tooLarge ? { message: 'The request is too large.' } : NOT_VALID);
+  });
   const site = () => publicOrigin(app);
   step.addHook('onSend', async (_request, reply) => {
     reply.headers({

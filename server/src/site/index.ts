@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isApiPath } from '../http/cors';
 import { NOT_FOUND } from '../http/errors';
+import { canonicalOrigin } from './canonical';
 import { legalRoutes } from './legal';
 import { outboxPage } from './outbox';
 import { passwordResetPages } from './password-reset';
@@ -23,6 +24,8 @@ export const NOT_BUILT = 'The app has not been built yet: run npm start.';
 export async function registerSite(app: FastifyInstance, appDist: string): Promise<void> {
   const built = existsSync(join(appDist, 'index.html'));
 
+  // On the root instance, so that it sees every page of the site, the built app's among them.
+  await canonicalOrigin(app);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   await app.register(pictureRoutes);
   await app.register(legalRoutes);

@@ -14,7 +14,8 @@ const RETURN_PAGE = page(
  * browser shell's frame cannot stop first: it loads this page and sees it, so the site may frame it.
  */
 export async function paymentReturnPage(app: FastifyInstance): Promise<void> {
+  // Its address carries the attempt's secret: no cache on the way may keep it.
   app.get(`${RETURN_PATH}:token`, { config: { framedBySite: true } }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(RETURN_PAGE),
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(RETURN_PAGE),
   );
 }

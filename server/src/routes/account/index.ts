@@ -83,20 +83,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/password',
     { schema: { body: passwordBody } },
     async (request) => {
-      const { user } = authOf(request);
+      const { user, accessTokenId } = authOf(request);
       const { oldPassword, password, password_confirmation } = request.body;
-      if (!user.password_hash) {
+      const hash = user.password_hash;
+      if (!hash) {
         throw refuse(
           'Your account has no password yet: use "I forgot my password" on the Login tab to set one.',
         );
       }
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
-        throw refuse('Your current password is not correct.');
-      }
+      // Counted as failed sign-ins are: a stolen session must not become a way to guess the password.
+      const account = user.email ?? `user:${user.id}`;
+      const matches = await app.repos.signInLimiter.attempt(account, request.ip, () =>
+        verifyPassword(oldPassword, hash),
+      );
+      if (!matches) throw refuse('Your current password is not correct.');
       if (password !== password_confirmation) {
         throw invalid('password_confirmation', 'The new password and its repetition do not match.');
       }
       app.repos.users.setPasswordHash(user.id, await hashPassword(password));
+      // Whoever else held a session (another phone, or a thief) must sign in with the new password.
+      app.repos.tokens.revokeUserExcept(user.id, accessTokenId);
       return 1;
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../../auth/hooks';
+import { delivers, NO_SERVICE } from '../../addresses/zone';
 import { ApiError, INVALID_MESSAGE, NOT_FOUND } from '../../http/errors';
 import { userBundle, userBundleSchema } from '../user/index';
 import { addBody, composeAddress, parseLatLng, type AddBody } from './schema';
@@ -42,6 +43,10 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
           message: INVALID_MESSAGE,
           errors: { latLng: ['The point is not on the map.'] },
         });
+      }
+      // As the map refuses it: an address the restaurant does not deliver to cannot be ordered to.
+      if (!delivers(app.repos.restaurant.read(), point)) {
+        throw new ApiError(422, { message: NO_SERVICE, error: true });
       }
       app.repos.addresses.add(user.id, {
         ...composeAddress(parts),

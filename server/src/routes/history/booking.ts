@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf, UNAUTHORIZED } from '../../auth/hooks';
+import { authOf } from '../../auth/hooks';
 import { bookingState, changeBookingStatus } from '../../bookings/status';
-import { ApiError } from '../../http/errors';
+import { ApiError, NOT_FOUND } from '../../http/errors';
 import type { FromSchema } from '../../http/schema';
 import { bookingIdParams, bookingRecord, bookingStatusBody } from './schema';
 
@@ -11,10 +11,10 @@ type Params = FromSchema<typeof bookingIdParams>;
 export default async function customerBookingRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
-  /** The booking, when it is the customer's own; a guest's booking is no one's. */
+  /** The booking, when it is the customer's own; another's (or a guest's) is not found, as an unknown one. */
   const own = (request: { params: Params }, userId: number) => {
     const booking = bookingState(app, Number(request.params.id));
-    if (booking.userId !== userId) throw new ApiError(403, UNAUTHORIZED);
+    if (booking.userId !== userId) throw new ApiError(404, NOT_FOUND);
     return booking;
   };
 

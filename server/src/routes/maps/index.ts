@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { GazetteerRepository, type Bounds, type LatLng } from '../../maps/gazetteer';
 import { ApiError, NOT_VALID } from '../../http/errors';
 
-const NUMBER = '-?[0-9]{1,3}(\\.[0-9]{1,15})?';
+// Any number as a tapped point gives it: a double prints up to 17 decimals, and tiny ones in exponent form.
+const NUMBER = '-?[0-9]{1,3}(\\.[0-9]{1,20})?(e-[0-9]{1,3})?';
 const point = { type: 'string', pattern: `^${NUMBER},${NUMBER}$` } as const;
 
 const placesQuery = {
@@ -24,7 +25,7 @@ function numbers(text: string): number[] {
 
 function latLng(text: string): LatLng {
   const [lat = NaN, lng = NaN] = numbers(text);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError(422, NOT_VALID);
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) throw new ApiError(422, NOT_VALID);
   return { lat, lng };
 }
 

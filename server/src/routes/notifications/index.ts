@@ -33,6 +33,12 @@ const idParams = {
 } as const;
 type IdParams = FromSchema<typeof idParams>;
 
+const pageQuery = {
+  type: 'object',
+  properties: { before: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+} as const;
+type PageQuery = FromSchema<typeof pageQuery>;
+
 const ticketQuery = {
   type: 'object',
   required: ['ticket'],
@@ -44,22 +50,30 @@ const BAD_TICKET = { message: 'The stream ticket is invalid or has been used.', 
 const TOO_MANY_STREAMS = { message: 'Too many open push streams for this account.', error: true } as const;
 
 /**
- * GET notifications and its actions, each answering the signed-in user's whole list, newest first; and
- * the push event stream of the browser shell with the tickets that open it.
+ * GET notifications and its actions, each answering the first page of the signed-in user's list, newest
+ * first (GET notifications?before=<id> the page after that one); and the push event stream of the
+ * browser shell with the tickets that open it.
  */
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { notifications } = app.repos;
-  const listOf = (request: FastifyRequest) =>
-    notifications.listFor(authOf(request).user.id).map((n) => ({
-      ...n,
-      read_at: n.read_at === null ? null : displayTime(n.read_at),
-      created_at: displayTime(n.created_at),
-    }));
+  const limit = app.settings.notificationsPageSize;
+  const listOf = (request: FastifyRequest, before?: string) =>
+    notifications
+      .listFor(authOf(request).user.id, { limit, before: before === undefined ? undefined : Number(before) })
+      .map((n) => ({
+        ...n,
+        read_at: n.read_at === null ? null : displayTime(n.read_at),
+        created_at: displayTime(n.created_at),
+      }));
 
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', app.requireUser);
 
-    signedIn.get('/', { schema: { response } }, async (request) => listOf(request));
+    signedIn.get<{ Querystring: PageQuery }>(
+      '/',
+      { schema: { querystring: pageQuery, response } },
+      async (request) => listOf(request, request.query.before),
+    );
 
     // An id that is not the user's own changes nothing: the answer is their list as it stands.
     signedIn.get<{ Params: IdParams }>(
@@ -90,6 +104,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     // The stream's ticket is asked for with the access token, so the stream's own URL needs none.
     signedIn.post('/ticket', async (request) => {
       const { user, accessTokenId } = authOf(request);
+      app.repos.writeLimits.streamTickets.take(`user:${user.id}`);
       return app.pushes.issueTicket({ userId: user.id, accessTokenId });
     });
   });

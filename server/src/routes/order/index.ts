@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf, UNAUTHORIZED } from '../../auth/hooks';
+import { authOf } from '../../auth/hooks';
 import { ApiError, NOT_FOUND } from '../../http/errors';
 import { optionalDisplayText, type FromSchema } from '../../http/schema';
 import type { OrderState } from '../../orders/details';
@@ -28,8 +28,8 @@ export const REVIEW_CLOSED = 'This order cannot be reviewed.';
 
 /**
  * GET and POST order/<id> and POST order/comment: the signed-in customer's own order, its cancel while it
- * waits for approval, and its review once completed. Another customer's order is refused (403) without
- * telling anything of it.
+ * waits for approval, and its review once completed. Another customer's order is not found, just as an
+ * unknown one, so that ids tell nothing of other customers' orders.
  */
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
@@ -37,8 +37,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   function ownOrder(userId: number, id: number): OrderState {
     const order = details.state(id);
-    if (!order) throw new ApiError(404, NOT_FOUND);
-    if (order.userId !== userId) throw new ApiError(403, UNAUTHORIZED);
+    if (!order || order.userId !== userId) throw new ApiError(404, NOT_FOUND);
     return order;
   }
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { authOf } from '../../auth/hooks';
 import { ApiError, NOT_FOUND } from '../../http/errors';
-import { checkOrder, placeOrder } from '../../payments/order';
+import { checkOrder, placeOrder, priceChanged } from '../../payments/order';
 import { newStepToken, stepUrl } from '../../payments/step';
 import { paymentBody, type PaymentBody } from './schema';
 
@@ -14,6 +15,36 @@ const tokenParams = {
   properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } },
 } as const;
 
+/** Orders placed at once, by what they hold, for a few seconds: the same one sent again is answered, not placed. */
+class RecentOrders {
+  readonly #placed = new Map<string, { orderId: number; at: number }>();
+
+  constructor(
+    readonly windowMs: number,
+    readonly now: () => number,
+  ) {}
+
+  find(key: string): number | undefined {
+    this.#forget();
+    return this.#placed.get(key)?.orderId;
+  }
+
+  add(key: string, orderId: number): void {
+    if (this.windowMs === 0) return;
+    this.#placed.delete(key);
+    this.#placed.set(key, { orderId, at: this.now() });
+  }
+
+  /** Kept in the order they were placed: the old ones are at the front. */
+  #forget(): void {
+    const since = this.now() - this.windowMs;
+    for (const [key, { at }] of this.#placed) {
+      if (at > since) break;
+      this.#placed.delete(key);
+    }
+  }
+}
+
 /**
  * POST payment and GET payment/return/<token>. Cash and card at the door are placed at once. A card
  * payment waits as an attempt until its web step is authorised and the app confirms the return
@@ -21,19 +52,37 @@ const tokenParams = {
  */
 export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
+  const perAccount = app.repos.writeLimits.orders;
+  const recentlyPlaced = new RecentOrders(app.settings.duplicateOrderSeconds * 1000, app.clock);
 
   app.post<{ Body: PaymentBody }>('/', { schema: { body: paymentBody } }, async (request) => {
     const { user } = authOf(request);
-    const checked = checkOrder(app, user, request.body);
     const { paymentMethod } = request.body;
-    if (paymentMethod === 'cash' || paymentMethod === 'card_home')
-      return placedAnswer(placeOrder(app, checked));
+    const account = `user:${user.id}`;
+    if (paymentMethod === 'cash' || paymentMethod === 'card_home') {
+      // A second tap, or an answer lost and sent again: the order already placed, not another one.
+      // Known by what was sent, before it is priced: the first one may have spent the points it names.
+      const sent = createHash('sha256')
+        .update(JSON.stringify([user.id, request.body]))
+        .digest('hex');
+      const again = recentlyPlaced.find(sent);
+      if (again !== undefined) return placedAnswer(again);
+      const checked = checkOrder(app, user, request.body);
+      perAccount.check(account);
+      const orderId = placeOrder(app, checked);
+      perAccount.count(account);
+      recentlyPlaced.add(sent, orderId);
+      return placedAnswer(orderId);
+    }
 
+    const checked = checkOrder(app, user, request.body);
     const { orders } = app.repos;
     const earlier = orders.attemptByKey(user.id, checked.attemptKey);
     if (earlier?.state === 'placed' && earlier.order_id !== null) return placedAnswer(earlier.order_id);
     if (earlier) return { message: 'Please authorise the payment.', url: stepUrl(app, earlier.token) };
 
+    perAccount.check(account);
+    perAccount.count(account);
     const token = newStepToken();
     orders.addAttempt(
       {
@@ -68,6 +117,13 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
       // Stored by the payment route after validation; the order is checked again as it stands now.
       const checked = checkOrder(app, user, JSON.parse(attempt.request) as PaymentBody);
+      // What was authorised is what is placed: a price, points or coupon changed since asks for a new payment.
+      if (checked.attemptKey !== attempt.attempt_key) {
+        orders.moveAttempt(attempt.id, 'authorised', 'cancelled');
+        const { totalMinor } = checked.draft.priced;
+        if (totalMinor !== attempt.total_minor) throw priceChanged(totalMinor);
+        throw refuse(409, 'Your order has changed since the payment was authorised: please pay again.');
+      }
       const orderId = placeOrder(app, checked, (id) => {
         if (!orders.moveAttempt(attempt.id, 'authorised', 'placed', id)) {
           throw refuse(410, 'This payment has already been completed.');

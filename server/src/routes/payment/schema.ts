@@ -43,6 +43,8 @@ export const paymentBody = {
     coupon_code: couponField,
     stripeToken: { type: ['string', 'null'], maxLength: 100 },
     full_name: optionalDisplayText(100),
+    // The total "Pay" showed, as its text ("£16.00"); an order that now costs otherwise is refused.
+    total_price_last: { type: ['string', 'null'], maxLength: 32 },
   },
 } as const;
 
@@ -69,6 +71,7 @@ export interface PaymentBody {
   coupon_code?: string | null;
   stripeToken?: string | null;
   full_name?: string | null;
+  total_price_last?: string | null;
 }
 
 export const ticked = (box: TickBox | undefined) =>

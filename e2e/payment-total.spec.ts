@@ -1,0 +1,79 @@
+import type { Food, FoodCategory } from '../app/src/menu/menu';
+import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab } from './support/app';
+import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
+import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+// A server of its own: the staff change a price in the middle of it.
+test.describe('the total "Pay" shows', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer(20_380 + test.info().workerIndex, { DEMO_CLOCK_START });
+  });
+  test.afterAll(async () => server?.stop());
+
+  test('a price changed while "Pay" is on screen: the order is refused, and "Pay" shows the new total', async ({
+    page,
+    request,
+  }) => {
+    const categories = (await (await request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
+    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plainFull))!;
+    const food = category.food.find(plainFull)!;
+
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    await page.getByTestId('tab-menu').tap();
+    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
+    const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
+      has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
+    });
+    for (let added = 1; added <= 2; added++) {
+      await card.locator('.add-to-basket').tap();
+      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
+    }
+    await page.getByTestId('tab-basket').tap();
+    const basket = page.locator('#view-cart > .page-current');
+    await basket.getByTestId('delivery-type').locator('a').tap();
+    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
+    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
+    await basket.getByTestId('order-button').tap();
+    const pay = page.locator('#view-cart > .page-current[data-name="payment"]');
+    const shown = `£${(Number(food.price.amount) * 2).toFixed(2)}`;
+    await expect(pay.getByTestId('pay-button')).toHaveText(`Pay ${shown}`);
+
+    // The staff raise the price meanwhile.
+    const staff = await (await request.post(`${server.url}api/login`, { data: ACCOUNTS.staff })).json();
+    const raised = await request.post(`${server.url}api/admin/foods/update/${food.id}`, {
+      headers: { authorization: `Bearer ${staff.access_token}` },
+      data: { id: food.id, title: food.title, price: '20.00', discount_type: 'no_discount', status: 1 },
+    });
+    expect(raised.ok()).toBe(true);
+
+    await pay.locator('label:has(input[name="paymentMethod"][value="cash"])').tap();
+    allowConsoleErrors(page, ...REFUSED_REQUEST);
+    await pay.getByTestId('pay-button').tap();
+    expect((await readAlert(page)).html).toBe(
+      'The total of your order has changed to £40.00: please check it and pay again.',
+    );
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(pay.getByTestId('pay-button')).toHaveText('Pay £40.00');
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await screenshot(page, 'payment-repriced');
+
+    // Paid again at the new total, the order is placed.
+    await pay.getByTestId('pay-button').tap();
+    await expect(page.getByText('Order Successful')).toBeVisible();
+  });
+});
+
+/** An available food without options or discount: its price is what a line costs. */
+function plainFull(food: Food): boolean {
+  return (
+    Number(food.status) === 1 &&
+    Array.isArray(food.food_feature_pivot) &&
+    !food.food_feature_pivot.length &&
+    !food.new_price &&
+    Number(food.price.amount) >= 6
+  );
+}

@@ -1,0 +1,66 @@
+import type { Food, FoodCategory } from '../app/src/menu/menu';
+import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
+import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+// A server of its own, started as `npm start` starts it: the test opens the address it prints.
+test.describe('the address the demo prints', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer(19_980 + test.info().workerIndex, { DEMO_CLOCK_START });
+  });
+  test.afterAll(async () => server?.stop());
+
+  test('opened there, or as localhost, a saved card pays through the web step: "Payment Successful"', async ({
+    page,
+  }) => {
+    const printed = server.printed();
+    expect(printed).toMatch(/^http:\/\/[^/]+\/$/);
+    const port = new URL(printed).port;
+
+    // Another name of this machine is sent to the printed address.
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(`http://localhost:${port}/`);
+    await expect(page.locator('#view-home .page-current')).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(printed).origin);
+
+    const categories = (await (await page.request.get(`${printed}api/foods`)).json()) as FoodCategory[];
+    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plain))!;
+    const food = category.food.find(plain)!;
+
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    await page.getByTestId('tab-menu').tap();
+    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
+    const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
+      has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
+    });
+    // Enough of it for the minimum order.
+    for (let added = 1; added <= 3; added++) {
+      await card.locator('.add-to-basket').tap();
+      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
+    }
+    await page.getByTestId('tab-basket').tap();
+    const basket = page.locator('#view-cart > .page-current');
+    await basket.getByTestId('delivery-type').locator('a').tap();
+    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
+    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
+    await basket.getByTestId('order-button').tap();
+    const pay = page.locator('#view-cart > .page-current[data-name="payment"]');
+    await pay.locator('label:has(input[name="paymentMethod"][value="register_card"])').tap();
+    await pay.getByTestId('pay-button').tap();
+
+    const step = page.frameLocator('[data-testid="in-app-browser-frame"]');
+    await expect(step.locator('#authorise')).toBeVisible();
+    await screenshot(page, 'printed-origin-web-step');
+    await step.locator('#authorise').tap();
+    await expect(page.getByTestId('in-app-browser-frame')).toHaveCount(0);
+    await expect(page.getByText('Payment Successful')).toBeVisible();
+  });
+});
+
+function plain(food: Food): boolean {
+  return (
+    Number(food.status) === 1 && Array.isArray(food.food_feature_pivot) && !food.food_feature_pivot.length
+  );
+}
