@@ -11,6 +11,8 @@ import {
   type PricingDeps,
   deliveryLabel,
   discountPrepare,
+  mendQty,
+  QTY_FAULT,
   removeLine,
   withoutUnavailable,
   type DiscountResult,
@@ -114,6 +116,8 @@ describe('changing the stored basket by position and food id', () => {
       qtys: ['1', 5, '4'],
     },
     { case: '0 removes the line', position: 0, id: '3', qty: 0, ids: [7, '3'], qtys: ['2', '4'] },
+    // The stepper's own upper end was 100 once: the back end refuses that, and the basket stuck.
+    { case: '100 is held at 99', position: 2, id: '3', qty: 100, ids: ['3', 7, '3'], qtys: ['1', '2', 99] },
     {
       case: 'another food at the position touches nothing',
       position: 1,
@@ -275,13 +279,35 @@ describe('a pricing run', () => {
     expect(run).toMatchObject({ couponRefused: true, view: { coupon_code: null } });
   });
 
-  it('a failed call keeps the stored basket, the count and what the screen showed', async () => {
-    const t = setup(false);
-    const before = { ...EMPTY_BASKET, total_price_last: '£9.00', cart: [{ id: 1 } as PricedLine] };
+  it('a failed call keeps the stored basket and the count, and lists the stored lines to mend or clear', async () => {
+    const t = setup(false, [line(1), line(2, 100), line(3)]);
+    const before = {
+      ...EMPTY_BASKET,
+      total_price_last: '£9.00',
+      cart: [
+        { id: 1, title: 'Soup' },
+        { id: 5, title: 'Other' },
+      ] as PricedLine[],
+    };
     const run = await priceBasket(input, before, t.deps);
     expect(t.storage.cart).toHaveLength(3);
     expect(t.count()).toBeNull();
-    expect(run?.view).toEqual({ ...before, complete_loading: true });
+    expect(run?.view).toEqual({
+      ...before,
+      complete_loading: true,
+      refused: [
+        { position: 0, id: '1', qty: '1', title: 'Soup', fault: null },
+        { position: 1, id: '2', qty: '100', title: null, fault: QTY_FAULT },
+        { position: 2, id: '3', qty: '1', title: null, fault: null },
+      ],
+    });
+    expect(mendQty(t.storage.cart as CartLine[], 1, '2').map((l) => l.qty)).toEqual(['1', 99, '1']);
+  });
+
+  it('a priced answer after a refusal clears the refused lines', async () => {
+    const t = setup(priced());
+    const run = await priceBasket(input, { ...EMPTY_BASKET, refused: [] }, t.deps);
+    expect(run?.view.refused).toBeNull();
   });
 
   it.each<CartLine[] | false>([false, []])(
