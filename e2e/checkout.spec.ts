@@ -269,4 +269,58 @@ test.describe('checkout', () => {
     // A customer without saved cards is never offered one.
     await expect(payment(page).locator('input[value="register_card"]')).toHaveCount(0);
   });
+  test('"Save card" stays ticked through a card typo; long texts are told at their field', async ({
+    page,
+  }) => {
+    await customerBasket(page, await twoFoods(page));
+    await chooseDelivery(page, /^Collection$/);
+    await toPayment(page);
+    await payType(page, 'card');
+    const form = payment(page).getByTestId('card-form');
+    const saveCard = form.locator('input[name="saveCard"]');
+    await form.locator('label.item-checkbox').tap();
+    await expect(saveCard).toBeChecked();
+
+    await form.getByTestId('card-number').fill('4242 4242 4242 4241');
+    await form.getByTestId('card-expiry').fill('12 / 34');
+    await form.getByTestId('card-cvc').fill('123');
+    await expect(payment(page).getByTestId('card-error')).toBeVisible();
+    await expect(saveCard).toBeChecked();
+    await form.getByTestId('card-number').fill('4242 4242 4242 4242');
+    await expect(payment(page).getByTestId('card-error')).toHaveCount(0);
+    await expect(saveCard).toBeChecked();
+
+    // Over the back end's limits: said at the field while typing.
+    await form.locator('input[name="full_name"]').fill('A'.repeat(101));
+    await expect(form.getByText('Please keep this to 100 characters (now 101).')).toBeVisible();
+    await payment(page).locator('textarea[name="special_note"]').fill('n'.repeat(501));
+    await expect(payment(page).getByText('Please keep this to 500 characters (now 501).')).toBeVisible();
+    await screenshot(page, 'payment-limits');
+    await form.locator('input[name="full_name"]').fill('Ada Customer');
+    await payment(page).locator('textarea[name="special_note"]').fill('Ring twice');
+    await expect(payment(page).getByText(/Please keep this to/)).toHaveCount(0);
+
+    const sent = page.waitForRequest(isPaymentPost);
+    await payment(page).getByTestId('pay-button').tap();
+    expect((await sent).postDataJSON()).toMatchObject({ paymentMethod: 'card', saveCard: 'on' });
+  });
+
+  test('a double tap on "Pay" sends the order once and ends on "Order Successful"', async ({ page }) => {
+    await customerBasket(page, await twoFoods(page));
+    await chooseDelivery(page, /^Collection$/);
+    await toPayment(page);
+    await payType(page, 'cash');
+    const posts: Request[] = [];
+    page.on('request', (request) => {
+      if (isPaymentPost(request)) posts.push(request);
+    });
+    const box = (await payment(page).getByTestId('pay-button').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByText('Order Successful')).toBeVisible();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+  });
 });

@@ -12,6 +12,7 @@ import { siteRoot } from '../shell/config';
 import { formRecord } from '../shell/formRecord';
 import type { CheckoutContext } from './basket';
 import { missingContacts, offeredPaymentTypes, paymentTypeCheck } from './checkout';
+import { HOLDER_MAX, NOTE_MAX, tooLong } from './fieldLimits';
 import { DeliveryTimeFields } from './DeliveryTimeFields';
 import { createPayment } from './payment';
 
@@ -48,6 +49,14 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const cards = cardsOf(user);
   const types = offeredPaymentTypes(store.get().restaurant?.payment_types ?? [], cards);
   const [type, setType] = useState(types[0] ?? '');
+  // Held by the page: the tick box is drawn again whenever the card error row comes or goes.
+  const [saveCard, setSaveCard] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [lengths, setLengths] = useState({ special_note: 0, full_name: 0 });
+  const measure = (name: keyof typeof lengths) => (e: React.ChangeEvent<HTMLInputElement>) => {
+    const length = e.target.value.length;
+    setLengths((now) => (now[name] === length ? now : { ...now, [name]: length }));
+  };
   const shows = paymentTypeCheck(type);
   const missing = missingContacts(profile);
   const hasCardForm = types.includes('card');
@@ -93,7 +102,10 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
 
   function pay() {
     if (!form.current) return;
-    void payment.pay({ form: formRecord(form.current), context, asap, profile: profileOf(store.get().user) });
+    setBusy(true);
+    void payment
+      .pay({ form: formRecord(form.current), context, asap, profile: profileOf(store.get().user) })
+      .finally(() => setBusy(false));
   }
 
   return (
@@ -161,7 +173,14 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         )}
         <BlockTitle>Special Note</BlockTitle>
         <List>
-          <ListInput name="special_note" type="textarea" placeholder="Special note..." />
+          <ListInput
+            name="special_note"
+            type="textarea"
+            placeholder="Special note..."
+            onInput={measure('special_note')}
+            errorMessage={tooLong(lengths.special_note, NOTE_MAX)}
+            errorMessageForce={lengths.special_note > NOTE_MAX}
+          />
         </List>
         <BlockTitle>Payment Type</BlockTitle>
         <List data-testid="payment-types">
@@ -209,7 +228,15 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
           <div style={shows === 'card' ? undefined : { display: 'none' }} data-testid="card-form">
             <BlockTitle>Enter Your Card Information</BlockTitle>
             <List>
-              <ListInput label="Cardholder Name" name="full_name" type="text" autocomplete="cc-name" />
+              <ListInput
+                label="Cardholder Name"
+                name="full_name"
+                type="text"
+                autocomplete="cc-name"
+                onInput={measure('full_name')}
+                errorMessage={tooLong(lengths.full_name, HOLDER_MAX)}
+                errorMessageForce={lengths.full_name > HOLDER_MAX}
+              />
               <li className="card-field-row">
                 <div className="item-content">
                   <div className="item-inner" ref={cardHost} data-testid="card-field" />
@@ -222,13 +249,28 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
                   </div>
                 </li>
               )}
-              <ListItem checkbox name="saveCard" title={methods.getLang('register_card', 'site')} />
+              <ListItem
+                checkbox
+                name="saveCard"
+                title={methods.getLang('register_card', 'site')}
+                checked={saveCard}
+                onChange={(e: React.ChangeEvent<HTMLInputElement>) => setSaveCard(e.target.checked)}
+              />
             </List>
           </div>
         )}
       </form>
       <Block>
-        <Button large fill color="green" onClick={pay} data-testid="pay-button">
+        <Button
+          large
+          fill
+          color="green"
+          onClick={pay}
+          disabled={busy}
+          preloader
+          loading={busy}
+          data-testid="pay-button"
+        >
           {`Pay ${context.total_price_last}`}
         </Button>
       </Block>
