@@ -323,4 +323,38 @@ test.describe('checkout', () => {
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     expect(posts).toHaveLength(1);
   });
+  test('after a completed order, entering the Basket tab with a new food prices it once', async ({
+    page,
+  }) => {
+    await customerBasket(page, await twoFoods(page));
+    await chooseDelivery(page, /^Collection$/);
+    await toPayment(page);
+    await payType(page, 'cash');
+    await payment(page).getByTestId('pay-button').tap();
+    await expect(page.getByText('Order Successful')).toBeVisible();
+
+    const categories = (await (await page.request.get('/api/foods')).json()) as FoodCategory[];
+    const category = categories.find((c) => Number(c.status) === 1 && plain(c.food).length > 0)!;
+    const food = plain(category.food)[0]!;
+    await page.getByTestId('tab-menu').tap();
+    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
+    await page
+      .locator('#view-home .page-current[data-name="food"] .food-card', {
+        has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
+      })
+      .locator('.add-to-basket')
+      .tap();
+    await expect(badge(page)).toHaveText('1');
+
+    const pricings: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/cartEdit(Auth)?$/.test(new URL(request.url()).pathname)) pricings.push(request.url());
+    });
+    await page.getByTestId('tab-basket').tap();
+    await expect(basket(page)).toHaveAttribute('data-name', 'cart');
+    await expect(basket(page).getByTestId('basket-line')).toHaveCount(1);
+    await expect(basket(page).getByTestId('total-price-last')).not.toBeEmpty();
+    await expect(page.locator('.preloader-backdrop')).toHaveCount(0);
+    expect(pricings).toHaveLength(1);
+  });
 });

@@ -24,6 +24,7 @@ import {
   CHOOSE,
   EMPTY_BASKET,
   aboveZero,
+  basketEntries,
   changeQty,
   checkoutContext,
   checkoutRefusal,
@@ -88,13 +89,14 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   }
   const reprice = useRef(cartInitalize);
   reprice.current = cartInitalize;
+  const entries = useRef(basketEntries()).current;
 
   useEffect(() => {
     const off = app.events.on('userLoginRefresh', () => void reprice.current());
     // A basket page made anew in the shown tab (a re-tap reloads it) prices itself at once.
-    if (f7router.view.el.classList.contains('tab-active')) void reprice.current();
+    if (entries.made(f7router.view.el.classList.contains('tab-active'))) void reprice.current();
     return off;
-  }, [app, f7router]);
+  }, [app, f7router, entries]);
 
   async function changeStored(change: (cart: CartLine[]) => CartLine[]) {
     const stored = await app.methods.ssGet('cart');
@@ -133,7 +135,7 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
       onPageTabShow={() => void cartInitalize()}
       onPageTabHide={() => setView((v) => ({ ...v, complete_loading: false }))}
       onPageBeforeIn={(page: { from?: string }) => {
-        if (page.from === 'previous') void cartInitalize();
+        if (entries.beforeIn(page.from)) void cartInitalize();
       }}
     >
       <MyNavbar />

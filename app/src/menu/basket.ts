@@ -327,6 +327,32 @@ export async function priceBasket(
   };
 }
 
+/**
+ * Which of the basket page's own events price it, so each entry prices once. A page made anew in the
+ * shown tab prices at once; when it was made by going back (the Basket tab left on a completed order),
+ * its first coming in from the previous page is that same entry, in whichever order the two are heard.
+ */
+export function basketEntries() {
+  let pricedWhenMade = false;
+  let pricedOnFirstEntry = false;
+  let entered = false;
+  return {
+    /** The page was made; true: price now (its tab is the one shown). */
+    made(inShownTab: boolean): boolean {
+      pricedWhenMade = inShownTab && !pricedOnFirstEntry;
+      return pricedWhenMade;
+    },
+    /** The page is about to come in (`from`: Framework7's "previous", "next" or "current"); true: price. */
+    beforeIn(from: string | undefined): boolean {
+      const first = !entered;
+      entered = true;
+      if (from !== 'previous' || (first && pricedWhenMade)) return false;
+      if (first) pricedOnFirstEntry = true;
+      return true;
+    },
+  };
+}
+
 /** The payment screen's context, from the last pricing run. */
 export function checkoutContext(view: BasketView): CheckoutContext {
   return {

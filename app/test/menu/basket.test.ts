@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CHOOSE,
   EMPTY_BASKET,
+  basketEntries,
   changeQty,
   checkoutContext,
   checkoutRefusal,
@@ -335,5 +336,36 @@ describe('a pricing run', () => {
       coupon_code: 'SAVE',
     });
     expect(checkoutContext(view)).not.toHaveProperty('bonus');
+  });
+});
+
+describe('which entries of the basket page price it', () => {
+  it.each([
+    // Left on a completed order, the tab goes back to a new basket page in the shown tab.
+    {
+      case: 'made by going back in the shown tab',
+      shown: true,
+      froms: ['previous', 'previous'],
+      prices: [true, false, true],
+    },
+    { case: 'made in a hidden tab', shown: false, froms: ['previous'], prices: [false, true] },
+    {
+      case: 'made in the shown tab, entered from elsewhere',
+      shown: true,
+      froms: ['current', 'previous'],
+      prices: [true, false, true],
+    },
+  ])('$case', ({ shown, froms, prices }) => {
+    const entries = basketEntries();
+    expect([entries.made(shown), ...froms.map((from) => entries.beforeIn(from))]).toEqual(prices);
+  });
+
+  it('made by going back, its coming in heard before its making: priced once', () => {
+    const entries = basketEntries();
+    expect([entries.beforeIn('previous'), entries.made(true), entries.beforeIn('previous')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });
