@@ -31,6 +31,17 @@ test.describe('the delivery addresses', () => {
     await expect(rows.nth(1).locator('input')).toBeChecked();
     await expect(rows.nth(0).locator('input')).not.toBeChecked();
 
+    // The default's own radio tapped again still asks the back end, and says so again.
+    const asked = page.waitForRequest((r) => /\/api\/address\/default\/\d+$/.test(r.url()));
+    await rows.nth(1).locator('.item-content').tap();
+    await asked;
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      'Your default address has changed.',
+    );
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(rows.nth(1).locator('input')).toBeChecked();
+
     // A swipe to the left shows "Delete".
     const swipe = async (index: number) => {
       await rows.nth(index).evaluate((row) => {
