@@ -268,6 +268,20 @@ test.describe('checkout', () => {
     await page.locator('.dialog.modal-in .dialog-button').tap();
     // A customer without saved cards is never offered one.
     await expect(payment(page).locator('input[value="register_card"]')).toHaveCount(0);
+
+    // The phone typed here is kept on the account, so the next checkout does not ask again.
+    const kept = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/userDetails');
+    await payment(page).locator('input[name="phone"]').fill('07700 900456');
+    await payType(page, 'cash');
+    await payment(page).getByTestId('pay-button').tap();
+    await expect(page.getByText('Order Successful')).toBeVisible();
+    expect((await kept).ok()).toBe(true);
+    const login = await page.request.post('/api/login', { data: who });
+    const { access_token } = (await login.json()) as { access_token: string };
+    const user = await page.request.get('/api/user', {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    expect(((await user.json()) as [[{ phone: string }]])[0][0].phone).toBe('07700 900456');
   });
   test('"Save card" stays ticked through a card typo; long texts are told at their field', async ({
     page,

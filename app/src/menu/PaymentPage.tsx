@@ -1,7 +1,9 @@
 import { Block, BlockTitle, Button, List, ListInput, ListItem, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useMemo, useRef, useState } from 'react';
-import { profileOf } from '../backend/session';
+import { isUserBundle, profileOf } from '../backend/session';
+import { typedDetails } from '../customer/accountSettings';
+import type { UserBundle } from '../shell/types';
 import { addressesOf, isDefault } from '../addresses/addresses';
 import { cardLabel, cardsOf } from '../addresses/cards';
 import { useCardField } from '../addresses/useCardField';
@@ -62,6 +64,8 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const hasCardForm = types.includes('card');
   const delivery = context.select_delivery_type === 'delivery';
 
+  // What "Missing Information" was filled with at the last "Pay": kept on the account once the order is placed.
+  const typedAtPay = useRef<ReturnType<typeof typedDetails>>(null);
   const cardEntry = useCardField(app.services.payments, cardHost, {
     enabled: hasCardForm,
     onChange: () => payment.cardChanged(),
@@ -85,8 +89,15 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         platform: platform.name,
         setUser: (bundle) => store.set({ user: bundle }),
         clearCartCount: () => store.set({ cartCount: false }),
-        showCompleted: (paymentMethod) =>
-          f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true }),
+        showCompleted: (paymentMethod) => {
+          const details = typedAtPay.current;
+          // Without the indicator: the order is placed whatever this answers (a failure is only reported).
+          if (details)
+            void methods.apiPost<UserBundle>('userDetails', details, false).then((bundle) => {
+              if (isUserBundle(bundle)) store.set({ user: bundle });
+            });
+          f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true });
+        },
       }),
     [app, cardField, dialogs, indicator, methods, platform, store, f7router],
   );
@@ -103,9 +114,10 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   function pay() {
     if (!form.current) return;
     setBusy(true);
-    void payment
-      .pay({ form: formRecord(form.current), context, asap, profile: profileOf(store.get().user) })
-      .finally(() => setBusy(false));
+    const record = formRecord(form.current);
+    const profileNow = profileOf(store.get().user);
+    typedAtPay.current = typedDetails(profileNow, record);
+    void payment.pay({ form: record, context, asap, profile: profileNow }).finally(() => setBusy(false));
   }
 
   return (
