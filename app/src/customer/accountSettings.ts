@@ -59,3 +59,5 @@ export function typedDetails(
   if (!details.name || !details.phone || !details.email) return null;
   return { ...details, email: kept('email') ? null : details.email };
 }
+
+export const REMOVE_CONNECTION = 'Are you sure you want to remove this connection?';
