@@ -167,7 +167,7 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
                   </Button>
                 </div>
                 {line.fault && (
-                  <div className="basket-line-fault text-color-red">
+                  <div className="basket-line-fault" style={{ color: 'var(--f7-color-red, #ff3b30)' }}>
                     {line.fault}{' '}
                     <Button
                       small
