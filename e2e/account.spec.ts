@@ -48,4 +48,44 @@ test.describe('account settings', () => {
     await settings(page).getByTestId('navbar-back').tap();
     await expect(page.locator('#view-profile > .page-current')).toContainText('After Name');
   });
+  test('"Connection Remove" asks first: Cancel keeps the connection, OK removes it', async ({ page }) => {
+    await page.goto('/');
+    await signInFromLoginTab(page, {
+      email: 'customer@demo.test',
+      password: process.env.DEMO_CUSTOMER_PASSWORD ?? 'demo-customer',
+    });
+    await page.getByTestId('tab-profile').tap();
+    await page.locator('#view-profile .page-current .button', { hasText: 'Account Settings' }).tap();
+    const card = settings(page).getByTestId('social-card-google');
+    await expect(card.locator('.button')).toHaveCount(1);
+    const connect = async () => {
+      await card.getByText('Connection', { exact: true }).tap();
+      await page.locator('.demo-social-chooser button', { hasText: 'Jamie Taylor' }).first().tap();
+      expect((await readAlert(page)).html).toBe('Your social connection has been updated.');
+      await ok(page);
+    };
+    const connected = (await card.locator('.button').textContent())?.trim() === 'Connection Remove';
+    if (!connected) await connect();
+    await expect(card.getByText('Connection Remove')).toBeVisible();
+
+    const removals: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/user/social/remove') removals.push(r.url());
+    });
+    await card.getByText('Connection Remove').tap();
+    expect((await readAlert(page)).html).toBe('Are you sure you want to remove this connection?');
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Cancel' }).tap();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect(removals).toEqual([]);
+    await expect(card.getByText('Connection Remove')).toBeVisible();
+
+    await card.getByText('Connection Remove').tap();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).tap();
+    expect((await readAlert(page)).html).toBe('Your social connection has been updated.');
+    await ok(page);
+    await expect(card.getByText('Connection Remove')).toHaveCount(0);
+    expect(removals).toHaveLength(1);
+    // The demo customer is left as found.
+    if (connected) await connect();
+  });
 });

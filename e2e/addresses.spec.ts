@@ -1,5 +1,5 @@
 import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
-import { expect, test } from './support/fixtures';
+import { allowConsoleErrors, expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
 // A server of its own: this test deletes one of the demo customer's addresses.
@@ -31,6 +31,17 @@ test.describe('the delivery addresses', () => {
     await expect(rows.nth(1).locator('input')).toBeChecked();
     await expect(rows.nth(0).locator('input')).not.toBeChecked();
 
+    // The default's own radio tapped again still asks the back end, and says so again.
+    const asked = page.waitForRequest((r) => /\/api\/address\/default\/\d+$/.test(r.url()));
+    await rows.nth(1).locator('.item-content').tap();
+    await asked;
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      'Your default address has changed.',
+    );
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(rows.nth(1).locator('input')).toBeChecked();
+
     // A swipe to the left shows "Delete".
     const swipe = async (index: number) => {
       await rows.nth(index).evaluate((row) => {
@@ -58,5 +69,23 @@ test.describe('the delivery addresses', () => {
     await expect(
       page.locator('#view-profile .page-current[data-name="addressAdd"]').getByTestId('address-row'),
     ).toHaveCount(1);
+  });
+  test('"Add Address" with the back end out of reach says so instead of doing nothing', async ({ page }) => {
+    allowConsoleErrors(page, /^Failed to load resource/);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    await page.getByTestId('tab-profile').tap();
+    await page.locator('#view-profile .page-current .button', { hasText: 'My Address' }).tap();
+    const screen = page.locator('#view-profile .page-current[data-name="addressAdd"]');
+    await expect(screen).toBeVisible();
+    // The map's code is fetched only now, and cannot be.
+    await page.route('**/assets/**', (route) => route.abort('connectionrefused'));
+    await screen.getByTestId('add-address').tap();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      'An error has occurred, please try again.',
+    );
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(screen).toBeVisible();
   });
 });

@@ -72,12 +72,14 @@ test.describe('administration extras', () => {
     await signInFromLoginTab(page, ACCOUNTS.staff);
   });
 
-  test("today's orders open on today's totals; a range from the calendar asks for its first and last day", async ({
+  test("today's orders open on today's totals; two days tapped in the calendar ask for that range", async ({
     page,
   }) => {
     await placeCashOrder(page, server.url);
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/admin/todayOrders');
-    await navigateInApp(page, '/today-orders/');
+    const admin = page.locator('#view-profile > .page-current[data-name="admin"]');
+    await admin.getByTestId('admin-tab-extra').tap();
+    await admin.getByTestId('extra-today-orders').tap();
     expect((await asked).postDataJSON()).toEqual({ startDate: '23.12.2026', endDate: '23.12.2026' });
     await expect(todayPage(page).locator('input[name="date_between"]')).toHaveValue('23.12.2026');
     const today = await totalsCard(page);
@@ -88,18 +90,19 @@ test.describe('administration extras', () => {
     await expect(todayPage(page).getByTestId('today-print')).toBeVisible();
     await screenshot(page, 'today-orders');
 
-    // The calendar holds today, so the first day tapped closes a range with today as its other end.
+    // The calendar starts with no range: the first day tapped starts one, the second ends it.
     const dayOf = (date: string) =>
       page.locator(`.calendar.modal-in .calendar-month-current .calendar-day[data-date="${date}"]`);
     const field = todayPage(page).locator('input[name="date_between"]');
     await openCalendar(page);
-    await dayOf('2026-11-1').tap();
+    await dayOf('2026-11-22').tap();
+    await dayOf('2026-11-24').tap();
     await screenshot(page, 'today-orders-calendar');
-    await expect(field).toHaveValue('01.12.2026 - 23.12.2026');
+    await expect(field).toHaveValue('22.12.2026 - 24.12.2026');
     await closeCalendar(page);
-    expect(await queryRange(page)).toEqual({ startDate: '01.12.2026', endDate: '23.12.2026' });
+    expect(await queryRange(page)).toEqual({ startDate: '22.12.2026', endDate: '24.12.2026' });
     await expect(todayPage(page).getByTestId('today-totals').locator('li').first()).toContainText(
-      '01.12.2026 - 23.12.2026',
+      '22.12.2026 - 24.12.2026',
     );
     // Today's order is the only one of the range.
     expect((await totalsCard(page)).at(-1)).toBe(today.at(-1));

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import {
   ACCOUNTS,
+  dialog,
   openApp,
   readAlert,
   readStored,
@@ -154,5 +155,65 @@ test.describe('the basket', () => {
     await page.locator('.dialog.modal-in .dialog-button').tap();
     expect(await readStored(page, 'cart')).toEqual(stored);
     await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText('1');
+  });
+  test('quantities stay within 1–99, and a basket the back end refuses can be mended or cleared', async ({
+    page,
+  }) => {
+    allowConsoleErrors(page, ...REFUSED_REQUEST);
+    const [first, second] = await availableFoods(page);
+    await seedStorage(page, {
+      cart: [
+        { id: first!.id, qty: '99', attributes: '' },
+        { id: second!.id, qty: '1', attributes: '' },
+      ],
+    });
+    await openApp(page);
+    await page.getByTestId('tab-basket').tap();
+    await expect(lines(page)).toHaveCount(2);
+    // "+" at 99 stays at 99 (it went to 100, which the back end refuses).
+    await lines(page).first().locator('.stepper-button-plus').tap();
+    await expect(lines(page).first().locator('.stepper input')).toHaveValue('99');
+    await expect(basket(page).locator('.preloader-backdrop')).toHaveCount(0);
+    expect(((await readStored(page, 'cart')) as { qty: unknown }[]).map((l) => String(l.qty))).toEqual([
+      '99',
+      '1',
+    ]);
+
+    // A basket stored by an older build with 100 of a food: the refusal names the line.
+    await seedStorage(page, {
+      cart: [
+        { id: first!.id, qty: '100', attributes: '' },
+        { id: second!.id, qty: '2', attributes: '' },
+      ],
+    });
+    await openApp(page);
+    await page.getByTestId('tab-basket').tap();
+    expect((await readAlert(page)).html).toContain('The cart.0.qty field format is invalid.');
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await expect(dialog(page)).toHaveCount(0);
+    const refused = basket(page).getByTestId('refused-line');
+    await expect(refused).toHaveCount(2);
+    await expect(refused.first()).toContainText('Choose a quantity from 1 to 99.');
+    await expect(refused.nth(1)).not.toContainText('Choose a quantity');
+    await expect(basket(page).getByTestId('clear-all')).toBeVisible();
+    await expect(basket(page).getByText('There are no products in your cart.')).toHaveCount(0);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await screenshot(page, 'basket-refused');
+
+    await refused.first().getByText('Change to 99').tap();
+    await expect(lines(page)).toHaveCount(2);
+    await expect(lines(page).first().locator('.stepper input')).toHaveValue('99');
+    await expect(total(page)).not.toBeEmpty();
+    await screenshot(page, 'basket-mended');
+
+    // Refused once more (stored again by hand), "Clear All" empties it for good.
+    await seedStorage(page, { cart: [{ id: first!.id, qty: '100', attributes: '' }] });
+    await openApp(page);
+    await page.getByTestId('tab-basket').tap();
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await basket(page).getByTestId('clear-all').tap();
+    await expect(basket(page).getByText('There are no products in your cart.')).toBeVisible();
+    await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveCount(0);
+    expect(await readStored(page, 'cart')).toBe(false);
   });
 });

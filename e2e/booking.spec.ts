@@ -154,7 +154,70 @@ test.describe('table booking', () => {
     await expect(step1(page).locator('input[name="booking_date"]')).toHaveValue(TOMORROW);
     await expect(step1(page).getByTestId('booking-message')).toBeVisible();
     await expect(step1(page).getByTestId('booking-next')).toHaveCount(0);
+    // No time keeps a seat for the smallest party: said before any "Next".
+    await expect(step1(page).getByTestId('booking-no-time')).toHaveText(
+      'No table is free on this day any more. Please choose another day.',
+    );
     expect(await guestEntries(page)).toEqual(['+more']);
     await screenshot(page, 'booking-step1-more');
+  });
+  test('a time that holds every seat is not offered', async ({ page }) => {
+    // The first open day after tomorrow, with its first time taken whole.
+    let day = new Date(DEMO_NOW);
+    let times: string[] = [];
+    for (let offset = 2; offset < 9 && times.length < 2; offset++) {
+      day = new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth(), DEMO_NOW.getDate() + offset);
+      const answer = await page.request.post(`${server.url}api/get-time`, { data: { date: day.getTime() } });
+      times = ((await answer.json()) as { hours: string[] }).hours;
+    }
+    const two = (n: number) => String(n).padStart(2, '0');
+    const shown = `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+    const booked = await page.request.post(`${server.url}api/booking/make-booking-guest`, {
+      data: {
+        booking_date: shown,
+        booking_time: times[0],
+        number_person: '8',
+        name: 'A Party',
+        email: 'party@demo.test',
+        phone: '1',
+      },
+    });
+    expect(booked.status()).toBe(200);
+
+    await openStep1(page);
+    await step1(page).locator('input[name="booking_date"]').tap();
+    const calendar = page.locator('.calendar.modal-in');
+    await calendar
+      .locator(
+        `.calendar-month-current .calendar-day[data-date="${day.getFullYear()}-${day.getMonth()}-${day.getDate()}"]`,
+      )
+      .tap();
+    await expect(step1(page).locator('input[name="booking_date"]')).toHaveValue(shown);
+    await expect(step1(page).locator('input[name="booking_time"]')).toHaveValue(times[1]!);
+    await expect(step1(page).getByTestId('booking-next')).toBeVisible();
+  });
+
+  test('the calendar names month and year, steps one month a tap, and ends with the booking window', async ({
+    page,
+  }) => {
+    await openStep1(page);
+    await step1(page).locator('input[name="booking_date"]').tap();
+    const calendar = page.locator('.calendar.modal-in');
+    await expect(calendar.locator('.current-month-value')).toHaveText('December');
+    await expect(calendar.locator('.current-year-value')).toHaveText('2026');
+    await screenshot(page, 'booking-calendar');
+    // The window (60 days from today) ends on 20 February.
+    await calendar.locator('.calendar-next-month-button').tap();
+    await expect(calendar.locator('.current-month-value')).toHaveText('January');
+    await expect(calendar.locator('.current-year-value')).toHaveText('2027');
+    await calendar.locator('.calendar-next-month-button').tap();
+    await expect(calendar.locator('.current-month-value')).toHaveText('February');
+    const february = calendar.locator('.calendar-month-current');
+    await expect(february.locator('.calendar-day[data-date="2027-1-21"]')).toHaveClass(
+      /calendar-day-disabled/,
+    );
+    await expect(february.locator('.calendar-day[data-date="2027-1-28"]')).toHaveClass(
+      /calendar-day-disabled/,
+    );
   });
 });

@@ -268,5 +268,107 @@ test.describe('checkout', () => {
     await page.locator('.dialog.modal-in .dialog-button').tap();
     // A customer without saved cards is never offered one.
     await expect(payment(page).locator('input[value="register_card"]')).toHaveCount(0);
+
+    // The phone typed here is kept on the account, so the next checkout does not ask again.
+    const kept = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/userDetails');
+    await payment(page).locator('input[name="phone"]').fill('07700 900456');
+    await payType(page, 'cash');
+    await payment(page).getByTestId('pay-button').tap();
+    await expect(page.getByText('Order Successful')).toBeVisible();
+    expect((await kept).ok()).toBe(true);
+    const login = await page.request.post('/api/login', { data: who });
+    const { access_token } = (await login.json()) as { access_token: string };
+    const user = await page.request.get('/api/user', {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    expect(((await user.json()) as [[{ phone: string }]])[0][0].phone).toBe('07700 900456');
+  });
+  test('"Save card" stays ticked through a card typo; long texts are told at their field', async ({
+    page,
+  }) => {
+    await customerBasket(page, await twoFoods(page));
+    await chooseDelivery(page, /^Collection$/);
+    await toPayment(page);
+    await payType(page, 'card');
+    const form = payment(page).getByTestId('card-form');
+    const saveCard = form.locator('input[name="saveCard"]');
+    await form.locator('label.item-checkbox').tap();
+    await expect(saveCard).toBeChecked();
+
+    await form.getByTestId('card-number').fill('4242 4242 4242 4241');
+    await form.getByTestId('card-expiry').fill('12 / 34');
+    await form.getByTestId('card-cvc').fill('123');
+    await expect(payment(page).getByTestId('card-error')).toBeVisible();
+    await expect(saveCard).toBeChecked();
+    await form.getByTestId('card-number').fill('4242 4242 4242 4242');
+    await expect(payment(page).getByTestId('card-error')).toHaveCount(0);
+    await expect(saveCard).toBeChecked();
+
+    // Over the back end's limits: said at the field while typing.
+    await form.locator('input[name="full_name"]').fill('A'.repeat(101));
+    await expect(form.getByText('Please keep this to 100 characters (now 101).')).toBeVisible();
+    await payment(page).locator('textarea[name="special_note"]').fill('n'.repeat(501));
+    await expect(payment(page).getByText('Please keep this to 500 characters (now 501).')).toBeVisible();
+    await screenshot(page, 'payment-limits');
+    await form.locator('input[name="full_name"]').fill('Ada Customer');
+    await payment(page).locator('textarea[name="special_note"]').fill('Ring twice');
+    await expect(payment(page).getByText(/Please keep this to/)).toHaveCount(0);
+
+    const sent = page.waitForRequest(isPaymentPost);
+    await payment(page).getByTestId('pay-button').tap();
+    expect((await sent).postDataJSON()).toMatchObject({ paymentMethod: 'card', saveCard: 'on' });
+  });
+
+  test('a double tap on "Pay" sends the order once and ends on "Order Successful"', async ({ page }) => {
+    await customerBasket(page, await twoFoods(page));
+    await chooseDelivery(page, /^Collection$/);
+    await toPayment(page);
+    await payType(page, 'cash');
+    const posts: Request[] = [];
+    page.on('request', (request) => {
+      if (isPaymentPost(request)) posts.push(request);
+    });
+    const box = (await payment(page).getByTestId('pay-button').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByText('Order Successful')).toBeVisible();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+  });
+  test('after a completed order, entering the Basket tab with a new food prices it once', async ({
+    page,
+  }) => {
+    await customerBasket(page, await twoFoods(page));
+    await chooseDelivery(page, /^Collection$/);
+    await toPayment(page);
+    await payType(page, 'cash');
+    await payment(page).getByTestId('pay-button').tap();
+    await expect(page.getByText('Order Successful')).toBeVisible();
+
+    const categories = (await (await page.request.get('/api/foods')).json()) as FoodCategory[];
+    const category = categories.find((c) => Number(c.status) === 1 && plain(c.food).length > 0)!;
+    const food = plain(category.food)[0]!;
+    await page.getByTestId('tab-menu').tap();
+    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
+    await page
+      .locator('#view-home .page-current[data-name="food"] .food-card', {
+        has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
+      })
+      .locator('.add-to-basket')
+      .tap();
+    await expect(badge(page)).toHaveText('1');
+
+    const pricings: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/cartEdit(Auth)?$/.test(new URL(request.url()).pathname)) pricings.push(request.url());
+    });
+    await page.getByTestId('tab-basket').tap();
+    await expect(basket(page)).toHaveAttribute('data-name', 'cart');
+    await expect(basket(page).getByTestId('basket-line')).toHaveCount(1);
+    await expect(basket(page).getByTestId('total-price-last')).not.toBeEmpty();
+    await expect(page.locator('.preloader-backdrop')).toHaveCount(0);
+    expect(pricings).toHaveLength(1);
   });
 });

@@ -1,7 +1,10 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ACCOUNTS, dialog, screenshot, signInFromLoginTab } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
-import { expect, test } from './support/fixtures';
+import { allowConsoleErrors, expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
 const badge = (page: Page) => page.getByTestId('tab-notifications').locator('.badge');
@@ -167,5 +170,69 @@ test.describe('notifications and the in-app banner', () => {
     await banner(page).locator('.notification-close-button').tap();
     await expect(banner(page)).toHaveCount(0);
     await expect(activeAdminTab(page)).toHaveAttribute('id', 'new-orders');
+  });
+});
+
+// A server of its own that the test stops and starts again on the same database.
+test.describe('the push stream after the server was away', () => {
+  test('pushes made while the stream reconnects are caught up: the badge and the New list', async ({
+    page,
+    request,
+  }) => {
+    allowConsoleErrors(page, /^Failed to load resource/);
+    const database = join(mkdtempSync(join(tmpdir(), 'restaurant-e2e-push-')), 'demo.sqlite');
+    const basePort = 19_460 + test.info().workerIndex;
+    const env = { DEMO_CLOCK_START, DATABASE_PATH: database };
+    let server = await startServer(basePort, env);
+    try {
+      const order = async () => {
+        const customer = await apiAs(request, server.url, ACCOUNTS.customer);
+        const placed = await customer.post('payment', {
+          delivery_type: 'collect',
+          paymentMethod: 'cash',
+          asap_check: 'on',
+          platform: 'web',
+          cart: [{ id: '2', qty: 3, attributes: '' }],
+        });
+        expect(placed.order_id, JSON.stringify(placed)).toBeTruthy();
+        return placed.order_id as number;
+      };
+      const unread = async () => {
+        const staff = await apiAs(request, server.url, ACCOUNTS.staff);
+        const list = (await staff.get('notifications')) as { read_at: string | null }[];
+        return String(list.filter((n) => !n.read_at).length);
+      };
+      const newOrder = (id: number) =>
+        activeAdminTab(page).locator(`.my-order-card a[href="/orderDetails/${id}/"]`);
+
+      await page.clock.setFixedTime(DEMO_NOW);
+      await page.goto(server.url);
+      const streamOpen = page.waitForResponse('**/api/notifications/stream?*');
+      await signInFromLoginTab(page, ACCOUNTS.staff);
+      await expect(activeAdminTab(page)).toHaveAttribute('id', 'new-orders');
+      await streamOpen;
+      // A live push: the stream works.
+      const first = await order();
+      await expect(banner(page)).toBeVisible();
+      await expect(newOrder(first)).toBeVisible();
+
+      // The server goes away; while it is back but the app's stream is not yet, two orders come in
+      // and one is confirmed: their pushes go nowhere.
+      await page.route('**/api/notifications/stream?*', (route) => route.abort());
+      await server.stop();
+      server = await startServer(basePort, env);
+      const missed = await order();
+      const confirmed = await order();
+      const staff = await apiAs(request, server.url, ACCOUNTS.staff);
+      await staff.post(`admin/order/${confirmed}`, { status: 1 });
+      await page.unroute('**/api/notifications/stream?*');
+
+      // On reconnecting, the app catches up by itself, without another live push.
+      await expect(badge(page)).toHaveText(await unread(), { timeout: 15_000 });
+      await expect(newOrder(missed)).toBeVisible();
+      await expect(newOrder(confirmed)).toHaveCount(0);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -110,6 +110,16 @@ describe('POST cartEdit and cartEditAuth', () => {
     }
   });
 
+  it('the seeded banner promises only what the pricing gives: its code takes the 10% it names', async () => {
+    const banner = (await api.get('restaurant')).json().center_text_banner as string;
+    const [, percent, code] = /^(\d+)% off .* code (\S+)$/.exec(banner) ?? [];
+    expect(code, banner).toBeDefined();
+    const answer = (
+      await api.post('cartEdit', { delivery_type: 'collect', cart: twoFoods(), coupon_code: code })
+    ).json();
+    expect(answer[6].discount_amount).toEqual(m(Math.round(3420 * (Number(percent) / 100))));
+  });
+
   it('answers an unknown coupon without a discount, so the app says "Invalid coupon code."', async () => {
     const response = await api.post('cartEdit', {
       delivery_type: 'collect',

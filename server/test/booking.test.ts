@@ -197,6 +197,36 @@ describe('POST get-time for bookings', () => {
     expect(answer.disableDays).not.toContain('2026-06-07');
   });
 
+  it('offers only the times with a seat left for the smallest party; orders keep every time', async () => {
+    const fill = (clock: string, seats: number) =>
+      s.app.repos.bookings.insert({
+        userId: null,
+        bookingAt: `2026-06-07 ${clock}`,
+        numberPerson: seats,
+        name: 'Filler',
+        email: 'filler@demo.test',
+        phone: '1',
+        specialNote: '',
+        platform: null,
+        ipAddress: '127.0.0.1',
+      });
+    fill('12:00', 10);
+    fill('12:10', 9);
+    fill('12:20', 8);
+    const answer = await getTime(SUNDAY);
+    expect(answer.bookingHours.slice(0, 2)).toEqual(['12:20', '12:30']);
+    expect(answer.hours.slice(0, 3)).toEqual(['12:00', '12:10', '12:20']);
+  });
+
+  it('names the last day of the booking window; the day after it offers no time', async () => {
+    const answer = await getTime(SUNDAY);
+    expect(answer.lastBookingDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const [y, m, d] = answer.lastBookingDay.split('-').map(Number);
+    const after = await getTime(new Date(y, m - 1, d + 1));
+    expect(after.bookingHours).toEqual([]);
+    expect(after.lastBookingDay).toBe(answer.lastBookingDay);
+  });
+
   it('takes no guests on any day while bookings are off', async () => {
     s.app.db.prepare('UPDATE restaurant SET booking_status = 0').run();
     expect((await getTime(SUNDAY)).guest).toEqual({ min: 2, max: 0 });

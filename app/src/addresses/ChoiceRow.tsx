@@ -23,7 +23,18 @@ export function ChoiceRow({ testId, onSelect, onDelete, ...row }: ChoiceRowProps
     if (await dialogs.confirm('Are you sure you want to delete this item?')) onDelete();
   }
   return (
-    <ListItem radio swipeout {...row} onChange={onSelect} data-testid={testId}>
+    <ListItem
+      radio
+      swipeout
+      {...row}
+      onChange={onSelect}
+      // A tap on the radio that is already checked changes nothing, so no change is heard: the tap
+      // itself asks again (the row's label is tapped before its radio turns checked).
+      onClick={() => {
+        if (row.checked === true) onSelect();
+      }}
+      data-testid={testId}
+    >
       <span slot="after">
         <Icon name="chevron_left" size={18} color="gray" />
       </span>

@@ -11,8 +11,9 @@ const LINKS = [
 /** The administration's Extra tab: the way to today's takings, the printer and the restaurant's settings. */
 export function ExtraTab() {
   useEffect(hideTabbarSoon, []);
+  // One root element: a routable tab shows only the first element of a fragment.
   return (
-    <>
+    <div className="extra-tab">
       <BlockTitle large>Extra</BlockTitle>
       <Card>
         <CardContent style={{ display: 'grid', gap: 12 }}>
@@ -23,6 +24,6 @@ export function ExtraTab() {
           ))}
         </CardContent>
       </Card>
-    </>
+    </div>
   );
 }

@@ -16,7 +16,7 @@ import { printTotals } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { hideTabbarSoon } from '../shell/tabbar';
-import { query, totalsRows, type Totals } from './todayOrders';
+import { fieldDay, query, totalsRows, type Totals } from './todayOrders';
 
 /** The takings of today, or of the days chosen in the range calendar, by payment type. */
 export function TodayOrdersPage() {
@@ -41,9 +41,10 @@ export function TodayOrdersPage() {
       footer: true,
       dateFormat: 'dd.mm.yyyy',
       rangePicker: true,
-      // Today at once, so that the field holds it before the first query reads it.
-      value: [new Date()],
     });
+    // The field names today for the first query, but the calendar holds no range: a range it held
+    // would be closed by the first day tapped, and the second tap would start over.
+    input()!.value = fieldDay(new Date());
     void latestQuery.current();
     return () => calendar.destroy();
   }, []);

@@ -15,6 +15,12 @@ export interface TotalsQuery {
   endDate: string;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the date field writes it: dd.mm.yyyy. */
+export const fieldDay = (day: Date) =>
+  `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+
 /** The range calendar writes "first - last"; anything else is one day, sent as both ends. */
 export function queryDates(fieldText: string): TotalsQuery {
   const parts = fieldText.split(' - ');

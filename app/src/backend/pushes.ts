@@ -104,6 +104,11 @@ export function createPushHandling(deps: PushDeps) {
     received,
     // A tap on a system notification opens the Notifications tab.
     opened: () => void navigation.showTab('#view-notifications'),
+    // Pushes sent while the stream was down never come: catch up quietly, and let open lists reload.
+    connected: () => {
+      void deps.setNotifications();
+      events.emit('notificationOnesignal', undefined);
+    },
   };
 
   return {

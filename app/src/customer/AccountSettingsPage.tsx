@@ -17,7 +17,7 @@ import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { formRecord } from '../shell/formRecord';
 import type { TokenRecord, UserBundle } from '../shell/types';
-import { PROVIDERS, filldata, passwordChanged } from './accountSettings';
+import { PROVIDERS, REMOVE_CONNECTION, filldata, passwordChanged } from './accountSettings';
 
 const EMPTY_PASSWORDS = { oldPassword: '', password: '', password_confirmation: '' };
 
@@ -69,6 +69,8 @@ export function AccountSettingsPage() {
   }
 
   async function socialRemove(provider: SocialProvider) {
+    // Removing a way to sign in is not undone by a tap: it is asked first.
+    if (!(await dialogs.confirm(REMOVE_CONNECTION))) return;
     const bundle = await methods.apiPost<UserBundle>('user/social/remove', { provider });
     if (!isUserBundle(bundle)) return;
     store.set({ user: bundle });

@@ -7,7 +7,14 @@ import { useApp } from '../shell/appContext';
 import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { formRecord } from '../shell/formRecord';
 import { cleanMarkup } from '../shell/markup';
-import { renderInGuests, showsBookingMessage, step1Form, type GuestChoice } from './booking';
+import {
+  NO_TIME_LEFT,
+  bookingTimes,
+  renderInGuests,
+  showsBookingMessage,
+  step1Form,
+  type GuestChoice,
+} from './booking';
 import './booking.css';
 
 const FIELD_NAMES = { date: 'booking_date', time: 'booking_time' };
@@ -25,9 +32,13 @@ export function BookingPage({ f7router }: { f7router: Router.Router }) {
     version: 0,
   });
 
+  // A day checked whose every time is taken: said before "Next", which would only be refused later.
+  const [noTimeLeft, setNoTimeLeft] = useState(false);
+
   function dayAnswered(answer: TimeChoices) {
     const choice = renderInGuests(answer.guest ?? NO_DAY);
     setGuests((old) => ({ ...choice, version: old.version + 1 }));
+    setNoTimeLeft(bookingTimes(answer).length === 0);
   }
 
   function guestChosen(value: string) {
@@ -53,6 +64,8 @@ export function BookingPage({ f7router }: { f7router: Router.Router }) {
               names={FIELD_NAMES}
               refusedDays="disableBookingDays"
               onDayAnswer={dayAnswered}
+              times={bookingTimes}
+              booking
             >
               <ListItem
                 key={guests.version}
@@ -77,13 +90,18 @@ export function BookingPage({ f7router }: { f7router: Router.Router }) {
           </CardContent>
         </Card>
       </form>
+      {noTimeLeft && (
+        <Block className="booking-no-time" data-testid="booking-no-time">
+          {NO_TIME_LEFT}
+        </Block>
+      )}
       {guests.bookingMessageStatus ? (
         <Card className="booking-message" data-testid="booking-message">
           <CardContent>
             <div dangerouslySetInnerHTML={{ __html: cleanMarkup(store.get().restaurant?.bookingMessage) }} />
           </CardContent>
         </Card>
-      ) : (
+      ) : noTimeLeft ? null : (
         <Block>
           <Button large fill color="green" onClick={next} data-testid="booking-next">
             Next

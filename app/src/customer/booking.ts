@@ -1,4 +1,4 @@
-import { orderPlatform } from '../menu/checkout';
+import { offeredTimes, orderPlatform, type TimeChoices } from '../menu/checkout';
 import type { PlatformName } from '../platform/info';
 import type { Navigation } from '../shell/navigation';
 import type { UserProfile } from '../shell/types';
@@ -24,6 +24,13 @@ export function renderInGuests(guest: { min: number; max: number }): GuestChoice
     ? { entries, chosen: MORE, bookingMessageStatus: true }
     : { entries, chosen: String(min), bookingMessageStatus: false };
 }
+
+/** A booking's times of a day: only those with a seat left (an older back end names none apart). */
+export function bookingTimes(answer: TimeChoices): string[] {
+  return offeredTimes({ ...answer, hours: answer.bookingHours ?? answer.hours });
+}
+
+export const NO_TIME_LEFT = 'No table is free on this day any more. Please choose another day.';
 
 /** "+more" shows the booking message in place of "Next"; any number brings "Next" back. */
 export const showsBookingMessage = (numberPerson: string) => numberPerson === MORE;

@@ -24,14 +24,17 @@ import {
   CHOOSE,
   EMPTY_BASKET,
   aboveZero,
+  basketEntries,
   changeQty,
   checkoutContext,
   checkoutRefusal,
   deliveryLabel,
+  mendQty,
   priceBasket,
   removeLine,
   type BasketView,
 } from './basket';
+import { MAX_QTY, clampQty } from './cart';
 
 /** The Basket tab's first page: the stored basket as the back end prices it. */
 export function CartPage({ f7router }: { f7router: Router.Router }) {
@@ -86,13 +89,14 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   }
   const reprice = useRef(cartInitalize);
   reprice.current = cartInitalize;
+  const entries = useRef(basketEntries()).current;
 
   useEffect(() => {
     const off = app.events.on('userLoginRefresh', () => void reprice.current());
     // A basket page made anew in the shown tab (a re-tap reloads it) prices itself at once.
-    if (f7router.view.el.classList.contains('tab-active')) void reprice.current();
+    if (entries.made(f7router.view.el.classList.contains('tab-active'))) void reprice.current();
     return off;
-  }, [app, f7router]);
+  }, [app, f7router, entries]);
 
   async function changeStored(change: (cart: CartLine[]) => CartLine[]) {
     const stored = await app.methods.ssGet('cart');
@@ -123,18 +127,63 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   }
 
   const types = app.store.get().restaurant?.delivery_types ?? [];
-  const hasLines = view.cart.length > 0;
+  const refused = view.refused;
+  const hasLines = !refused && view.cart.length > 0;
   return (
     <Page
       name="cart"
       onPageTabShow={() => void cartInitalize()}
       onPageTabHide={() => setView((v) => ({ ...v, complete_loading: false }))}
       onPageBeforeIn={(page: { from?: string }) => {
-        if (page.from === 'previous') void cartInitalize();
+        if (entries.beforeIn(page.from)) void cartInitalize();
       }}
     >
       <MyNavbar />
-      {!hasLines && view.complete_loading && (
+      {refused && (
+        <>
+          <div className="basket-heading">
+            <BlockTitle large>Basket</BlockTitle>
+            <Button small onClick={() => void clearAll()} data-testid="clear-all">
+              <Icon name="trash" size={18} plain /> Clear All
+            </Button>
+          </div>
+          <Block className="basket-refused-note">
+            Your basket could not be priced. Mend or remove the marked line, or clear the basket.
+          </Block>
+          {refused.map((line) => (
+            <Card key={`${line.position}-${line.id}`} className="basket-line" data-testid="refused-line">
+              <CardContent>
+                <div className="basket-line-main">
+                  <span className="basket-line-title">
+                    {line.title ?? `Item ${line.position + 1}`} × {String(line.qty)}
+                  </span>
+                  <Button
+                    className="basket-line-delete"
+                    color="red"
+                    aria-label="Remove"
+                    onClick={() => void changeStored((cart) => removeLine(cart, line.position, line.id))}
+                  >
+                    <Icon name="trash" size={20} plain />
+                  </Button>
+                </div>
+                {line.fault && (
+                  <div className="basket-line-fault" style={{ color: 'var(--f7-color-red, #ff3b30)' }}>
+                    {line.fault}{' '}
+                    <Button
+                      small
+                      outline
+                      onClick={() => void changeStored((cart) => mendQty(cart, line.position, line.id))}
+                    >
+                      Change to {clampQty(line.qty)}
+                    </Button>
+                  </div>
+                )}
+              </CardContent>
+            </Card>
+          ))}
+        </>
+      )}
+      {!refused && !hasLines && view.complete_loading && (
         <MyCenterDiv icon="cart_badge_minus" color="gray" text="There are no products in your cart." />
       )}
       {hasLines && widgets && (
@@ -176,9 +225,10 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
                   small
                   value={Number(line.qty)}
                   min={0}
+                  // Held at 99, the most the back end prices: wrapping from 99 would remove the line.
+                  max={MAX_QTY}
                   step={1}
                   inputReadonly
-                  wraps
                   onStepperChange={(qty: number) => {
                     if (qty !== Number(line.qty))
                       void changeStored((cart) => changeQty(cart, position, line.id, qty));

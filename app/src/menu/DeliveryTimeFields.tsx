@@ -3,7 +3,7 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useApp } from '../shell/appContext';
-import { startOfDay, type TimeChoices } from './checkout';
+import { offeredTimes, startOfDay, type TimeChoices } from './checkout';
 import { createDateAndTime } from './dateTimeChoice';
 
 interface DeliveryTimeFieldsProps {
@@ -14,9 +14,20 @@ interface DeliveryTimeFieldsProps {
   refusedDays?: 'disableDays' | 'disableBookingDays';
   /** Each day's answer once applied to the date choice. */
   onDayAnswer?: (answer: TimeChoices) => void;
+  /** The times a day's answer offers (an order's by default). */
+  times?: (answer: TimeChoices) => string[];
+  /** A booking: the calendar names month and year and steps by month, up to the window's last day. */
+  booking?: boolean;
   /** Further rows of the same list. */
   children?: ReactNode;
 }
+
+// Month and year in one pane with the month's arrows; the month's name is no drop-down.
+const MONTH_AND_YEAR = `<div class="calendar-month-selector toolbar-pane">
+<a class="link icon-only calendar-prev-month-button" aria-label="Previous month"><i class="icon icon-prev"></i></a>
+<span class="calendar-month-year"><span class="current-month-value"></span> <span class="current-year-value"></span></span>
+<a class="link icon-only calendar-next-month-button" aria-label="Next month"><i class="icon icon-next"></i></a>
+</div>`;
 
 const ORDER_NAMES = { date: 'order_delivery_date', time: 'order_delivery_time' };
 
@@ -30,12 +41,16 @@ export function DeliveryTimeFields({
   names = ORDER_NAMES,
   refusedDays = 'disableDays',
   onDayAnswer,
+  times,
+  booking = false,
   children,
 }: DeliveryTimeFieldsProps) {
   const app = useApp();
   const root = useRef<HTMLDivElement | null>(null);
   const answered = useRef(onDayAnswer);
   answered.current = onDayAnswer;
+  const offered = useRef(times);
+  offered.current = times;
   const { date: dateName, time: timeName } = names;
 
   useEffect(() => {
@@ -78,6 +93,8 @@ export function DeliveryTimeFields({
       },
       refusedDays,
       applied: (answer) => answered.current?.(answer),
+      times: (answer) => (offered.current ?? offeredTimes)(answer),
+      ...(booking ? { lastDayField: 'lastBookingDay' as const } : {}),
     });
 
     calendar = f7.calendar.create({
@@ -85,9 +102,11 @@ export function DeliveryTimeFields({
       dateFormat: 'dd.mm.yyyy',
       firstDay: 1,
       closeOnSelect: true,
-      monthSelector: false,
+      monthSelector: booking,
+      yearSelector: !booking,
       monthPicker: false,
       yearPicker: false,
+      ...(booking ? { renderMonthSelector: () => MONTH_AND_YEAR } : {}),
       minDate: startOfDay(new Date()),
       disabled: (day: Date) => day < startOfDay(new Date()) || choice.isRefused(day),
       on: {
@@ -105,7 +124,7 @@ export function DeliveryTimeFields({
       calendar = null;
       picker = null;
     };
-  }, [app, dateName, timeName, refusedDays]);
+  }, [app, dateName, timeName, refusedDays, booking]);
 
   return (
     <div ref={root} style={hidden ? { display: 'none' } : undefined} data-testid="delivery-time">

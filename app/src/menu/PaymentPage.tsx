@@ -1,7 +1,9 @@
 import { Block, BlockTitle, Button, List, ListInput, ListItem, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useMemo, useRef, useState } from 'react';
-import { profileOf } from '../backend/session';
+import { isUserBundle, profileOf } from '../backend/session';
+import { typedDetails } from '../customer/accountSettings';
+import type { UserBundle } from '../shell/types';
 import { addressesOf, isDefault } from '../addresses/addresses';
 import { cardLabel, cardsOf } from '../addresses/cards';
 import { useCardField } from '../addresses/useCardField';
@@ -12,6 +14,7 @@ import { siteRoot } from '../shell/config';
 import { formRecord } from '../shell/formRecord';
 import type { CheckoutContext } from './basket';
 import { missingContacts, offeredPaymentTypes, paymentTypeCheck } from './checkout';
+import { HOLDER_MAX, NOTE_MAX, tooLong } from './fieldLimits';
 import { DeliveryTimeFields } from './DeliveryTimeFields';
 import { createPayment } from './payment';
 
@@ -48,6 +51,14 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const cards = cardsOf(user);
   const types = offeredPaymentTypes(store.get().restaurant?.payment_types ?? [], cards);
   const [type, setType] = useState(types[0] ?? '');
+  // Held by the page: the tick box is drawn again whenever the card error row comes or goes.
+  const [saveCard, setSaveCard] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [lengths, setLengths] = useState({ special_note: 0, full_name: 0 });
+  const measure = (name: keyof typeof lengths) => (e: React.ChangeEvent<HTMLInputElement>) => {
+    const length = e.target.value.length;
+    setLengths((now) => (now[name] === length ? now : { ...now, [name]: length }));
+  };
   const shows = paymentTypeCheck(type);
   const missing = missingContacts(profile);
   const hasCardForm = types.includes('card');
@@ -55,6 +66,8 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   // Priced again after a refused "Pay": what the button shows is what the next "Pay" sends.
   const [total, setTotal] = useState(context.total_price_last);
 
+  // What "Missing Information" was filled with at the last "Pay": kept on the account once the order is placed.
+  const typedAtPay = useRef<ReturnType<typeof typedDetails>>(null);
   const cardEntry = useCardField(app.services.payments, cardHost, {
     enabled: hasCardForm,
     onChange: () => payment.cardChanged(),
@@ -78,8 +91,15 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         platform: platform.name,
         setUser: (bundle) => store.set({ user: bundle }),
         clearCartCount: () => store.set({ cartCount: false }),
-        showCompleted: (paymentMethod) =>
-          f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true }),
+        showCompleted: (paymentMethod) => {
+          const details = typedAtPay.current;
+          // Without the indicator: the order is placed whatever this answers (a failure is only reported).
+          if (details)
+            void methods.apiPost<UserBundle>('userDetails', details, false).then((bundle) => {
+              if (isUserBundle(bundle)) store.set({ user: bundle });
+            });
+          f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true });
+        },
         showTotal: setTotal,
       }),
     [app, cardField, dialogs, indicator, methods, platform, store, f7router],
@@ -96,12 +116,13 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
 
   function pay() {
     if (!form.current) return;
-    void payment.pay({
-      form: formRecord(form.current),
-      context: { ...context, total_price_last: total },
-      asap,
-      profile: profileOf(store.get().user),
-    });
+    setBusy(true);
+    const record = formRecord(form.current);
+    const profileNow = profileOf(store.get().user);
+    typedAtPay.current = typedDetails(profileNow, record);
+    void payment
+      .pay({ form: record, context: { ...context, total_price_last: total }, asap, profile: profileNow })
+      .finally(() => setBusy(false));
   }
 
   return (
@@ -169,7 +190,14 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         )}
         <BlockTitle>Special Note</BlockTitle>
         <List>
-          <ListInput name="special_note" type="textarea" placeholder="Special note..." />
+          <ListInput
+            name="special_note"
+            type="textarea"
+            placeholder="Special note..."
+            onInput={measure('special_note')}
+            errorMessage={tooLong(lengths.special_note, NOTE_MAX)}
+            errorMessageForce={lengths.special_note > NOTE_MAX}
+          />
         </List>
         <BlockTitle>Payment Type</BlockTitle>
         <List data-testid="payment-types">
@@ -217,7 +245,15 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
           <div style={shows === 'card' ? undefined : { display: 'none' }} data-testid="card-form">
             <BlockTitle>Enter Your Card Information</BlockTitle>
             <List>
-              <ListInput label="Cardholder Name" name="full_name" type="text" autocomplete="cc-name" />
+              <ListInput
+                label="Cardholder Name"
+                name="full_name"
+                type="text"
+                autocomplete="cc-name"
+                onInput={measure('full_name')}
+                errorMessage={tooLong(lengths.full_name, HOLDER_MAX)}
+                errorMessageForce={lengths.full_name > HOLDER_MAX}
+              />
               <li className="card-field-row">
                 <div className="item-content">
                   <div className="item-inner" ref={cardHost} data-testid="card-field" />
@@ -230,13 +266,28 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
                   </div>
                 </li>
               )}
-              <ListItem checkbox name="saveCard" title={methods.getLang('register_card', 'site')} />
+              <ListItem
+                checkbox
+                name="saveCard"
+                title={methods.getLang('register_card', 'site')}
+                checked={saveCard}
+                onChange={(e: React.ChangeEvent<HTMLInputElement>) => setSaveCard(e.target.checked)}
+              />
             </List>
           </div>
         )}
       </form>
       <Block>
-        <Button large fill color="green" onClick={pay} data-testid="pay-button">
+        <Button
+          large
+          fill
+          color="green"
+          onClick={pay}
+          disabled={busy}
+          preloader
+          loading={busy}
+          data-testid="pay-button"
+        >
           {`Pay ${total}`}
         </Button>
       </Block>

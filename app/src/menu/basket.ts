@@ -1,4 +1,5 @@
 import type { CartLine, Money } from '../shell/types';
+import { clampQty, qtyInRange } from './cart';
 
 /** One line of the basket as the back end priced it, in the order of the stored lines. */
 export interface PricedLine {
@@ -102,11 +103,13 @@ const sameFood = (line: CartLine | undefined, id: number | string) =>
 
 /**
  * The line at `position` gets the new quantity when it is still that food (a mismatch touches nothing);
- * every line whose quantity is not above 0 goes.
+ * 0 or less removes it, more than the back end takes is held at its most.
  */
 export function changeQty(cart: CartLine[], position: number, id: number | string, qty: number): CartLine[] {
   return cart
-    .map((line, i) => (i === position && sameFood(line, id) ? { ...line, qty } : line))
+    .map((line, i) =>
+      i === position && sameFood(line, id) ? { ...line, qty: qty > 0 ? clampQty(qty) : 0 } : line,
+    )
     .filter((line) => Number(line.qty) > 0);
 }
 
@@ -147,8 +150,47 @@ export function checkoutRefusal(
   return null;
 }
 
+/** A stored line of a basket the back end did not price, as the screen names it. */
+export interface RefusedLine {
+  position: number;
+  id: number | string;
+  qty: number | string;
+  /** The food's name when an earlier pricing gave it for this line; else the screen names it by place. */
+  title: string | null;
+  /** Why the back end refuses the line, when the app can tell; null when the line looks sound. */
+  fault: string | null;
+}
+
+export const QTY_FAULT = 'Choose a quantity from 1 to 99.';
+
+/**
+ * The stored lines of a basket whose pricing failed, so the customer can still see, mend or clear it:
+ * without this a refused basket shows as empty while its badge counts and it stays refused for good.
+ */
+export function refusedLines(stored: CartLine[], priced: PricedLine[]): RefusedLine[] {
+  return stored.map((line, position) => {
+    const known = priced[position];
+    return {
+      position,
+      id: line.id,
+      qty: line.qty,
+      title: known && sameFood(line, known.id) ? known.title : null,
+      fault: qtyInRange(line.qty) ? null : QTY_FAULT,
+    };
+  });
+}
+
+/** A refused line's quantity as the back end would take it. */
+export function mendQty(cart: CartLine[], position: number, id: number | string): CartLine[] {
+  return cart.map((line, i) =>
+    i === position && sameFood(line, id) ? { ...line, qty: clampQty(line.qty) } : line,
+  );
+}
+
 /** What the basket screen shows, as its last pricing run left it. */
 export interface BasketView {
+  /** Set when the last pricing failed with lines stored: those lines, for the customer to mend or clear. */
+  refused: RefusedLine[] | null;
   cart: PricedLine[];
   required_amount: Money | null;
   system_status_now: OrderingState | string | null;
@@ -165,6 +207,7 @@ export interface BasketView {
 }
 
 export const EMPTY_BASKET: BasketView = {
+  refused: null,
   cart: [],
   required_amount: null,
   system_status_now: null,
@@ -205,7 +248,7 @@ const OOPS = 'Oops...';
 /**
  * One pricing run: the stored basket, whole, to the back end; its answer becomes the view. Null when
  * nothing was priced (the coupon needs a delivery type first). A failed call keeps the stored basket and
- * the view as they were (the failure has been reported); only the loading mark ends.
+ * the priced view as they were (the failure has been reported) and lists the stored lines as refused.
  */
 export async function priceBasket(
   input: PricingInput,
@@ -229,6 +272,7 @@ export async function priceBasket(
     return {
       view: {
         ...asked,
+        refused: null,
         cart: [],
         total_price: null,
         required_amount: null,
@@ -244,7 +288,11 @@ export async function priceBasket(
     ...(input.bonus === undefined ? {} : { bonus: input.bonus }),
     ...(input.coupon === undefined ? {} : { coupon_code: input.coupon }),
   });
-  if (!Array.isArray(answer)) return { view: { ...before, complete_loading: true }, couponRefused: false };
+  if (!Array.isArray(answer))
+    return {
+      view: { ...before, refused: refusedLines(stored, before.cart), complete_loading: true },
+      couponRefused: false,
+    };
 
   const [lines, subTotal, minimum, ordering, unavailable, bonus, coupon, offer, delivery] = answer;
   const texts = discountPrepare(bonus, coupon, subTotal, delivery, deliveryType);
@@ -262,6 +310,7 @@ export async function priceBasket(
     view: {
       ...asked,
       ...texts,
+      refused: null,
       coupon_code: couponRefused ? null : asked.coupon_code,
       cart: Array.isArray(lines) ? lines : [],
       total_price: subTotal,
@@ -275,6 +324,32 @@ export async function priceBasket(
       complete_loading: true,
     },
     couponRefused,
+  };
+}
+
+/**
+ * Which of the basket page's own events price it, so each entry prices once. A page made anew in the
+ * shown tab prices at once; when it was made by going back (the Basket tab left on a completed order),
+ * its first coming in from the previous page is that same entry, in whichever order the two are heard.
+ */
+export function basketEntries() {
+  let pricedWhenMade = false;
+  let pricedOnFirstEntry = false;
+  let entered = false;
+  return {
+    /** The page was made; true: price now (its tab is the one shown). */
+    made(inShownTab: boolean): boolean {
+      pricedWhenMade = inShownTab && !pricedOnFirstEntry;
+      return pricedWhenMade;
+    },
+    /** The page is about to come in (`from`: Framework7's "previous", "next" or "current"); true: price. */
+    beforeIn(from: string | undefined): boolean {
+      const first = !entered;
+      entered = true;
+      if (from !== 'previous' || (first && pricedWhenMade)) return false;
+      if (first) pricedOnFirstEntry = true;
+      return true;
+    },
   };
 }
 

@@ -155,6 +155,10 @@ export interface TimeChoices {
   hours?: string[];
   disableBookingDays?: string[];
   guest?: { min: number; max: number };
+  /** A booking's times: those of `hours` with a seat left for the smallest party. */
+  bookingHours?: string[];
+  /** The booking window's last day ("YYYY-MM-DD"). */
+  lastBookingDay?: string;
 }
 
 const minutesOf = (clock: string) => {

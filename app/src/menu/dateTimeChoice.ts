@@ -26,6 +26,10 @@ export interface DateAndTimeDeps {
   refusedDays?: 'disableDays' | 'disableBookingDays';
   /** Each day's answer once it is applied (a booking reads its guest limits there). */
   applied?(answer: TimeChoices): void;
+  /** The times the answer offers; an order's by default (a booking offers only those with a seat left). */
+  times?(answer: TimeChoices): string[];
+  /** The answer's field naming the last day that may be chosen ("YYYY-MM-DD"); none: no last day. */
+  lastDayField?: 'lastBookingDay';
 }
 
 /**
@@ -36,6 +40,7 @@ export interface DateAndTimeDeps {
  */
 export function createDateAndTime(deps: DateAndTimeDeps) {
   let refused: ReadonlySet<string> = new Set();
+  let lastDay: string | null = null;
   let timestamp: Date | false = false;
   let latest = 0;
 
@@ -49,6 +54,8 @@ export function createDateAndTime(deps: DateAndTimeDeps) {
       const answer = await deps.load(startOfDay(day));
       if (call !== latest || !answer) return;
       refused = new Set(answer[deps.refusedDays ?? 'disableDays'] ?? []);
+      const last = deps.lastDayField ? answer[deps.lastDayField] : undefined;
+      lastDay = typeof last === 'string' ? last : null;
       deps.date.refuse(refused);
       const highlighted = highlightedDay(deps.today(), refused);
       if (timestamp) {
@@ -62,9 +69,10 @@ export function createDateAndTime(deps: DateAndTimeDeps) {
       deps.time.clear();
       deps.applied?.(answer);
       deps.defer(() => {
-        if (call === latest) deps.time.start(offeredTimes(answer));
+        if (call === latest) deps.time.start((deps.times ?? offeredTimes)(answer));
       });
     },
-    isRefused: (day: Date) => refused.has(dayKey(day)),
+    // Keys are "YYYY-MM-DD", so text order is day order.
+    isRefused: (day: Date) => refused.has(dayKey(day)) || (lastDay !== null && dayKey(day) > lastDay),
   };
 }

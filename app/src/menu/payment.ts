@@ -54,6 +54,8 @@ export function createPayment(deps: PaymentDeps) {
    * placed) instead of taking a second payment.
    */
   let lastMethod: { holder: string; id: string } | null = null;
+  /** The order is placed: the screen is on its way out and its "Pay" does nothing more. */
+  let placed = false;
 
   async function gotoComplete(request: PaymentRequest): Promise<void> {
     await deps.ssRemove('cart');
@@ -63,6 +65,7 @@ export function createPayment(deps: PaymentDeps) {
     deps.clearCartCount();
     deps.indicator.hide();
     lastMethod = null;
+    placed = true;
     deps.showCompleted(request.paymentMethod);
   }
 
@@ -158,8 +161,18 @@ export function createPayment(deps: PaymentDeps) {
     await deps.alert('Please select a payment type.', 'Oops...');
   }
 
+  // One attempt at a time, and none after the order is placed: a second tap would send the order again
+  // (with the basket the first one removed), so it joins the running attempt instead.
+  let running: Promise<void> | null = null;
+
   return {
-    pay,
+    pay(screen: PaymentScreen): Promise<void> {
+      if (placed) return Promise.resolve();
+      running ??= pay(screen).finally(() => {
+        running = null;
+      });
+      return running;
+    },
     /** The card entry changed: the next "Pay" makes a new payment method from it. */
     cardChanged(): void {
       lastMethod = null;

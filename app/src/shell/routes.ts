@@ -1,3 +1,4 @@
+import type { Router } from 'framework7/types';
 import type { ComponentType } from 'react';
 import { NO_INTERNET_PATH } from './navigation';
 import { NoInternetPage } from './pages/NoInternetPage';
@@ -7,8 +8,13 @@ import { NotFoundPage } from './pages/NotFoundPage';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PageComponent = ComponentType<any>;
 
+/** Framework7's own async route: the route settles the load itself (a failed `asyncComponent` throws). */
+type AsyncRouteContext = Pick<Router.RouteCallbackCtx, 'resolve' | 'reject'>;
+
 type RouteContent =
-  { component: PageComponent } | { asyncComponent: () => Promise<{ default: PageComponent }> };
+  | { component: PageComponent }
+  | { asyncComponent: () => Promise<{ default: PageComponent }> }
+  | { async: (context: AsyncRouteContext) => void };
 
 /** A routable tab of a page: its path is relative to the page's route. */
 export type AppTabRoute = { path: string; id: string } & RouteContent;

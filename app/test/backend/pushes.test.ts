@@ -146,6 +146,12 @@ describe('the foreground handler', () => {
     t.pushes.handlers.opened({ title: '', body: '', data: {} });
     expect(t.log).toEqual(['tab #view-notifications']);
   });
+
+  it('catches up on a (re)opened stream quietly: the list refreshed and the lists reloaded, no banner', () => {
+    const t = handling();
+    t.pushes.handlers.connected();
+    expect(t.log).toEqual(['setNotifications', 'notificationOnesignal']);
+  });
 });
 
 describe('the banner tap, carried out', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filldata, passwordChanged, setSocial } from '../../src/customer/accountSettings';
+import { filldata, passwordChanged, setSocial, typedDetails } from '../../src/customer/accountSettings';
 import type { UserProfile } from '../../src/shell/types';
 
 describe('the social cards', () => {
@@ -40,5 +40,33 @@ describe('the account form', () => {
     [false, false],
   ])('a password answer of %j is a change: %s', (answer, changed) => {
     expect(passwordChanged(answer)).toBe(changed);
+  });
+});
+
+describe('details typed at checkout, kept on the account', () => {
+  const profile = (phone: string | null, name: string | null = 'Ann'): UserProfile => ({
+    uuid: 'u',
+    name,
+    email: 'ann@demo.test',
+    phone,
+    member_type: 'customer',
+  });
+  it.each([
+    {
+      case: 'a phone the profile lacked',
+      profile: profile(null),
+      form: { phone: ' 07700 900123 ', special_note: 'x' },
+      sent: { name: 'Ann', email: null, phone: '07700 900123' },
+    },
+    {
+      case: 'a name and phone, with the e-mail the profile lacked',
+      profile: { ...profile(null, null), email: null },
+      form: { name: 'Bo', email: 'bo@demo.test', phone: '1' },
+      sent: { name: 'Bo', email: 'bo@demo.test', phone: '1' },
+    },
+    { case: 'nothing asked for', profile: profile('1'), form: { special_note: 'x' }, sent: null },
+    { case: 'still no phone', profile: profile(null), form: { name: 'Ann', phone: '  ' }, sent: null },
+  ])('$case', ({ profile, form, sent }) => {
+    expect(typedDetails(profile, form)).toEqual(sent);
   });
 });

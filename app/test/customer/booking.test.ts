@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  bookingTimes,
   confirmationActions,
   createBooking,
   renderInGuests,
@@ -165,5 +166,41 @@ describe("the booking's day check", () => {
     await choice.renderTime(new Date(2026, 11, 26));
     expect(selected).toEqual([24, 25]);
     expect(applied.at(-1)).toEqual({ min: 0, max: 0 });
+  });
+});
+
+describe('what a booking day offers', () => {
+  it("offers only the times with a seat left, and refuses days past the window's last day", async () => {
+    const started: string[][] = [];
+    const answer: TimeChoices = {
+      disableBookingDays: [],
+      startEnd: { min: '11:00', max: '11:30' },
+      hours: ['11:00', '11:10', '11:20', '11:30'],
+      // 11:00 holds every seat.
+      bookingHours: ['11:10', '11:20', '11:30'],
+      lastBookingDay: '2027-02-21',
+      guest: { min: 1, max: 12 },
+    };
+    const choice = createDateAndTime({
+      today: () => new Date(2026, 11, 24, 9, 0),
+      load: async () => answer,
+      date: { select: () => {}, refuse: () => {} },
+      time: { clear: () => {}, start: (times) => started.push(times) },
+      defer: (run) => run(),
+      refusedDays: 'disableBookingDays',
+      times: bookingTimes,
+      lastDayField: 'lastBookingDay',
+    });
+    await choice.renderTime(new Date(2026, 11, 24));
+    expect(started).toEqual([['11:10', '11:20', '11:30']]);
+    expect(
+      [new Date(2027, 1, 21), new Date(2027, 1, 22), new Date(2030, 11, 11)].map(choice.isRefused),
+    ).toEqual([false, true, true]);
+  });
+
+  it('offers no time on a day whose every time is taken; an answer without booking times offers its hours', () => {
+    const day = { startEnd: { min: '11:00', max: '11:10' }, hours: ['11:00', '11:10'] };
+    expect(bookingTimes({ ...day, bookingHours: [] })).toEqual([]);
+    expect(bookingTimes(day)).toEqual(['11:00', '11:10']);
   });
 });

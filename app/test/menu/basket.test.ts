@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CHOOSE,
   EMPTY_BASKET,
+  basketEntries,
   changeQty,
   checkoutContext,
   checkoutRefusal,
@@ -11,6 +12,8 @@ import {
   type PricingDeps,
   deliveryLabel,
   discountPrepare,
+  mendQty,
+  QTY_FAULT,
   removeLine,
   withoutUnavailable,
   type DiscountResult,
@@ -114,6 +117,8 @@ describe('changing the stored basket by position and food id', () => {
       qtys: ['1', 5, '4'],
     },
     { case: '0 removes the line', position: 0, id: '3', qty: 0, ids: [7, '3'], qtys: ['2', '4'] },
+    // The stepper's own upper end was 100 once: the back end refuses that, and the basket stuck.
+    { case: '100 is held at 99', position: 2, id: '3', qty: 100, ids: ['3', 7, '3'], qtys: ['1', '2', 99] },
     {
       case: 'another food at the position touches nothing',
       position: 1,
@@ -275,13 +280,35 @@ describe('a pricing run', () => {
     expect(run).toMatchObject({ couponRefused: true, view: { coupon_code: null } });
   });
 
-  it('a failed call keeps the stored basket, the count and what the screen showed', async () => {
-    const t = setup(false);
-    const before = { ...EMPTY_BASKET, total_price_last: '£9.00', cart: [{ id: 1 } as PricedLine] };
+  it('a failed call keeps the stored basket and the count, and lists the stored lines to mend or clear', async () => {
+    const t = setup(false, [line(1), line(2, 100), line(3)]);
+    const before = {
+      ...EMPTY_BASKET,
+      total_price_last: '£9.00',
+      cart: [
+        { id: 1, title: 'Soup' },
+        { id: 5, title: 'Other' },
+      ] as PricedLine[],
+    };
     const run = await priceBasket(input, before, t.deps);
     expect(t.storage.cart).toHaveLength(3);
     expect(t.count()).toBeNull();
-    expect(run?.view).toEqual({ ...before, complete_loading: true });
+    expect(run?.view).toEqual({
+      ...before,
+      complete_loading: true,
+      refused: [
+        { position: 0, id: '1', qty: '1', title: 'Soup', fault: null },
+        { position: 1, id: '2', qty: '100', title: null, fault: QTY_FAULT },
+        { position: 2, id: '3', qty: '1', title: null, fault: null },
+      ],
+    });
+    expect(mendQty(t.storage.cart as CartLine[], 1, '2').map((l) => l.qty)).toEqual(['1', 99, '1']);
+  });
+
+  it('a priced answer after a refusal clears the refused lines', async () => {
+    const t = setup(priced());
+    const run = await priceBasket(input, { ...EMPTY_BASKET, refused: [] }, t.deps);
+    expect(run?.view.refused).toBeNull();
   });
 
   it.each<CartLine[] | false>([false, []])(
@@ -309,5 +336,36 @@ describe('a pricing run', () => {
       coupon_code: 'SAVE',
     });
     expect(checkoutContext(view)).not.toHaveProperty('bonus');
+  });
+});
+
+describe('which entries of the basket page price it', () => {
+  it.each([
+    // Left on a completed order, the tab goes back to a new basket page in the shown tab.
+    {
+      case: 'made by going back in the shown tab',
+      shown: true,
+      froms: ['previous', 'previous'],
+      prices: [true, false, true],
+    },
+    { case: 'made in a hidden tab', shown: false, froms: ['previous'], prices: [false, true] },
+    {
+      case: 'made in the shown tab, entered from elsewhere',
+      shown: true,
+      froms: ['current', 'previous'],
+      prices: [true, false, true],
+    },
+  ])('$case', ({ shown, froms, prices }) => {
+    const entries = basketEntries();
+    expect([entries.made(shown), ...froms.map((from) => entries.beforeIn(from))]).toEqual(prices);
+  });
+
+  it('made by going back, its coming in heard before its making: priced once', () => {
+    const entries = basketEntries();
+    expect([entries.beforeIn('previous'), entries.made(true), entries.beforeIn('previous')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });

@@ -300,6 +300,23 @@ describe('paying', () => {
     ]);
   });
 
+  it('a second "Pay" while the first runs joins it: one order is sent', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => (answer = resolve));
+    const { payment, log } = setUp({
+      apiPost: async <T>() => (log.push('POST payment'), (await held) as T),
+    });
+    const first = payment.pay(screen());
+    const second = payment.pay(screen());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer({ message: 'ok' });
+    await Promise.all([first, second]);
+    expect(log.filter((line) => line.startsWith('POST'))).toEqual(['POST payment']);
+    // The order is placed and the screen on its way out: a tap landing now sends nothing either.
+    await payment.pay(screen());
+    expect(log.filter((line) => line.startsWith('POST'))).toHaveLength(1);
+  });
+
   it('asks for the cardholder name before the card service is asked', async () => {
     const { payment, deps, log } = setUp();
     await payment.pay(screen({ paymentMethod: 'card', full_name: ' ' }));

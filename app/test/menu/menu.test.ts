@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addToCart, cardLine, optionsLine } from '../../src/menu/cart';
+import { addToCart, cardLine, clampQty, optionsLine, qtyInRange } from '../../src/menu/cart';
 import { discountedPrice, hundredths } from '../../../server/src/menu/discount';
 import { rowsOf } from '../../src/shell/components/VirtualGrid';
 import {
@@ -150,6 +150,38 @@ describe('basket lines', () => {
         ['attributes-Extra', []],
       ]).attributes,
     ).toEqual([]);
+  });
+
+  // Steppers wrap at their ends; the back end refuses anything outside 1–99 and the basket then sticks.
+  it.each([
+    { given: 1, held: 1 },
+    { given: 99, held: 99 },
+    { given: 100, held: 99 },
+    { given: 0, held: 1 },
+    { given: -3, held: 1 },
+    { given: '7', held: 7 },
+    { given: 2.6, held: 3 },
+    { given: 'x', held: 1 },
+  ])('a quantity of $given is held at $held', ({ given, held }) => {
+    expect(clampQty(given)).toBe(held);
+    expect(cardLine(1, given).qty).toBe(String(held));
+    expect(
+      optionsLine([
+        ['id', '1'],
+        ['qty', String(given)],
+      ]).qty,
+    ).toBe(String(held));
+  });
+
+  it.each([
+    ['1', true],
+    [99, true],
+    ['100', false],
+    [0, false],
+    ['07', false],
+    [1.5, false],
+  ] as const)('the back end takes a quantity of %j: %s', (qty, taken) => {
+    expect(qtyInRange(qty)).toBe(taken);
   });
 
   it('appends without merging and counts the lines', async () => {

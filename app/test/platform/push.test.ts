@@ -25,6 +25,8 @@ function browserPush(tickets: (string | null)[]) {
   const streams: FakeStream[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const received: PushMessage[] = [];
+  const connected = vi.fn();
+  let wake = () => undefined as void;
   const push = createBrowserPush({
     eventSource: (url) => {
       const stream = new FakeStream(url);
@@ -33,8 +35,12 @@ function browserPush(tickets: (string | null)[]) {
     },
     setTimer: (run, ms) => timers.push({ run, ms }),
     clearTimer: () => timers.splice(0),
+    onWake: (run) => {
+      wake = run;
+      return () => undefined;
+    },
   });
-  push.setHandlers({ received: (m) => received.push(m), opened: vi.fn() });
+  push.setHandlers({ received: (m) => received.push(m), opened: vi.fn(), connected });
   let asked = 0;
   const source: PushStreamSource = {
     ticket: async () => tickets[asked++] ?? null,
@@ -44,7 +50,17 @@ function browserPush(tickets: (string | null)[]) {
     timers.shift()!.run();
     await settle();
   };
-  return { push, source, streams, timers, received, runTimer, asked: () => asked };
+  return {
+    push,
+    source,
+    streams,
+    timers,
+    received,
+    connected,
+    runTimer,
+    wake: () => wake(),
+    asked: () => asked,
+  };
 }
 
 describe('the browser push stand-in', () => {
@@ -80,7 +96,39 @@ describe('the browser push stand-in', () => {
     await t.runTimer();
     expect(t.streams.at(-1)!.url).toMatch(/ticket=T2$/);
     expect(backoffMs(0)).toBeLessThan(backoffMs(2));
-    expect(backoffMs(50)).toBe(30_000);
+  });
+
+  // Pushes sent while the stream was down are lost: each opening is reported so the app catches up.
+  it('reports every opening of the stream, the first and each after a drop', async () => {
+    const t = browserPush(['T1', 'T2']);
+    await t.push.start('app-id');
+    t.push.follow(t.source);
+    await settle();
+    t.streams[0]!.fire('open');
+    t.streams[0]!.fire('error');
+    t.streams[0]!.fire('open'); // a closed stream's late event
+    expect(t.connected).toHaveBeenCalledTimes(1);
+    await t.runTimer();
+    t.streams[1]!.fire('open');
+    expect(t.connected).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a long outage waits at most 5 s, and tries at once when the app is woken', async () => {
+    expect(backoffMs(50)).toBe(5000);
+    const t = browserPush(['T1', null, 'T2']);
+    await t.push.start('app-id');
+    t.push.follow(t.source);
+    await settle();
+    t.wake(); // nothing waiting: no second stream
+    await settle();
+    expect(t.streams).toHaveLength(1);
+    t.streams[0]!.fire('error');
+    await t.runTimer(); // no ticket: waits again
+    expect(t.timers).toHaveLength(1);
+    t.wake();
+    await settle();
+    expect(t.timers).toEqual([]);
+    expect(t.streams.at(-1)!.url).toMatch(/ticket=T2$/);
   });
 
   it('closes the stream at sign-out and opens nothing afterwards', async () => {
@@ -154,7 +202,7 @@ describe('the OneSignal device adapter', () => {
     const push = createOneSignalPush(f.sdk);
     const received = vi.fn();
     const opened = vi.fn();
-    push.setHandlers({ received, opened });
+    push.setHandlers({ received, opened, connected: vi.fn() });
     await push.start('os-app');
     const preventDefault = vi.fn();
     const notification = { title: 'Order #5', body: 'Approved', additionalData: { order_id: 5 } };

@@ -27,6 +27,8 @@ export interface BookingDay {
   guest: { min: number; max: number };
   /** Seats still free at a time of the day ("HH:MM"). */
   seatsLeft(clock: string): number;
+  /** The day's times (minutes) with a seat left for the smallest party: the only ones worth offering. */
+  hours: number[];
 }
 
 /**
@@ -42,12 +44,15 @@ export function bookingDay(
 ): BookingDay {
   const key = dayText(day);
   const seatsLeft = (clock: string) => Math.max(0, rules.seatsPerSlot - (taken.get(`${key} ${clock}`) ?? 0));
-  const best = Math.max(0, ...dayTimes(rules, day, now).hours.map((t) => seatsLeft(clockText(t))));
+  const times = dayTimes(rules, day, now).hours;
+  const best = Math.max(0, ...times.map((t) => seatsLeft(clockText(t))));
   const max = rules.bookingStatus ? Math.min(rules.maxGuests, best) : 0;
+  const smallest = Math.max(1, rules.minGuests);
   return {
     open: best > 0,
     guest: { min: rules.minGuests, max: max >= rules.minGuests ? max : 0 },
     seatsLeft,
+    hours: rules.bookingStatus ? times.filter((t) => seatsLeft(clockText(t)) >= smallest) : [],
   };
 }
 
@@ -83,10 +88,18 @@ export function unbookableDays(app: FastifyInstance, now: number): string[] {
   return refused;
 }
 
-/** The guest limits of one day, as get-time answers them. */
-export function guestLimits(app: FastifyInstance, day: Date, now: number): { min: number; max: number } {
-  return bookingDay(bookingRules(app), day, now, takenAhead(app, now)).guest;
+/** What get-time answers for bookings of one day: its guest limits and the times with a seat left. */
+export function bookingOffer(
+  app: FastifyInstance,
+  day: Date,
+  now: number,
+): { guest: { min: number; max: number }; hours: number[] } {
+  const { guest, hours } = bookingDay(bookingRules(app), day, now, takenAhead(app, now));
+  return { guest, hours };
 }
+
+/** The last day the date choice may offer for a booking ("YYYY-MM-DD"). */
+export const lastBookingDay = (now: number) => dayText(addDays(startOfDay(now), BOOKABLE_DAYS - 1));
 
 export const CLOSED_FOR_BOOKINGS = 'Table bookings are not taken at the moment.';
 export const MORE_GUESTS = 'For a larger party, please contact the restaurant.';

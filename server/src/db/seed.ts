@@ -38,7 +38,8 @@ export const DEMO_RESTAURANT: RestaurantSettings = {
   name: 'Olive & Ember',
   logo: '/media/logo.svg',
   copyright: '© 2026 Olive & Ember. All rights reserved.',
-  center_text_banner: 'Free delivery on orders over £25.00',
+  // Only what the pricing gives: the demo coupon below (there is no free-delivery rule).
+  center_text_banner: '10% off your order with the code WELCOME10',
   mobile_home_page_banner_cstar: 'comments_star',
   // Public identifiers of the outside services; the demo's local stand-ins accept these.
   one_signal_app_id: 'demo-onesignal-app',

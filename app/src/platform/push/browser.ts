@@ -13,10 +13,30 @@ export interface BrowserPushOptions {
   backoffMs?(attempt: number): number;
   setTimer?(run: () => void, ms: number): unknown;
   clearTimer?(timer: unknown): void;
+  /** Calls `run` whenever a retry is worth trying now (back online, the app in front); returns the undo. */
+  onWake?(run: () => void): () => void;
 }
 
-/** 1 s, 2 s, 4 s, … at most 30 s: a back end that is down is not asked in a tight loop. */
-export const backoffMs = (attempt: number) => Math.min(30_000, 1000 * 2 ** Math.min(attempt, 5));
+/**
+ * 1 s, 2 s, 4 s, then every 5 s: a back end that is down is not asked in a tight loop, and one that is
+ * back is found within seconds (pushes sent meanwhile are caught up on reconnecting).
+ */
+export const backoffMs = (attempt: number) => Math.min(5000, 1000 * 2 ** Math.min(attempt, 3));
+
+function windowWake(run: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const visible = () => {
+    if (document.visibilityState === 'visible') run();
+  };
+  window.addEventListener('online', run);
+  window.addEventListener('focus', run);
+  document.addEventListener('visibilitychange', visible);
+  return () => {
+    window.removeEventListener('online', run);
+    window.removeEventListener('focus', run);
+    document.removeEventListener('visibilitychange', visible);
+  };
+}
 
 function messageOf(text: string): PushMessage | null {
   try {
@@ -41,6 +61,7 @@ export function createBrowserPush(options: BrowserPushOptions = {}) {
   const wait = options.backoffMs ?? backoffMs;
   const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  const onWake = options.onWake ?? windowWake;
 
   let handlers: PushHandlers | null = null;
   let appId: string | null = null;
@@ -61,6 +82,14 @@ export function createBrowserPush(options: BrowserPushOptions = {}) {
     attempt = 0;
   }
 
+  // Waiting out a back-off while the phone just came back online or to the front: try at once.
+  function retryNow() {
+    if (timer === null) return;
+    clearTimer(timer);
+    timer = null;
+    void connect(generation);
+  }
+
   function retryLater(asked: number) {
     if (asked !== generation) return;
     timer = setTimer(() => {
@@ -79,7 +108,9 @@ export function createBrowserPush(options: BrowserPushOptions = {}) {
     const opened = openSource(current.url(ticket));
     stream = opened;
     opened.addEventListener('open', () => {
-      if (stream === opened) attempt = 0;
+      if (stream !== opened) return;
+      attempt = 0;
+      handlers?.connected();
     });
     opened.addEventListener('push', (event) => {
       const message = messageOf(event.data);
@@ -103,7 +134,11 @@ export function createBrowserPush(options: BrowserPushOptions = {}) {
       const first = appId === null;
       appId = id;
       // A session followed before the start is waiting for it; a second start changes nothing.
-      if (first) void connect();
+      if (first) {
+        // The service lives as long as the app, so the wake-up is never undone.
+        onWake(retryNow);
+        void connect();
+      }
     },
     async login(externalUserId) {
       userId = externalUserId;

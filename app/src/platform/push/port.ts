@@ -11,6 +11,11 @@ export interface PushHandlers {
   received(message: PushMessage): void;
   /** The user tapped a system notification. */
   opened(message: PushMessage): void;
+  /**
+   * The way pushes arrive was (re)established: pushes sent while it was down were lost, so whatever
+   * they would have refreshed is refreshed now. Only the browser stand-in's stream reports this.
+   */
+  connected(): void;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from '../../http/schema';
-import { guestLimits, unbookableDays } from '../../bookings/rules';
+import { bookingOffer, lastBookingDay, unbookableDays } from '../../bookings/rules';
 import { clockText, closedDays, dayTimes, startOfDay } from '../../time';
 
 const getTimeBody = {
@@ -22,6 +22,7 @@ export default async function timeRoutes(app: FastifyInstance): Promise<void> {
     };
     const day = startOfDay(request.body.date);
     const { range, hours } = dayTimes(rules, day, now);
+    const booking = bookingOffer(app, day, now);
     return {
       disableDays: closedDays(rules, now),
       // Bookings also refuse the days with no seat left.
@@ -30,7 +31,10 @@ export default async function timeRoutes(app: FastifyInstance): Promise<void> {
         ? { min: clockText(range.min), max: clockText(range.max) }
         : { min: '00:00', max: '00:00' },
       hours: hours.map(clockText),
-      guest: guestLimits(app, day, now),
+      guest: booking.guest,
+      // A booking offers only the times with a seat left, and no day past the booking window.
+      bookingHours: booking.hours.map(clockText),
+      lastBookingDay: lastBookingDay(now),
     };
   });
 }
