@@ -23,6 +23,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { printOrder } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
+import { displayDate } from '../shell/pagedList';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { MyStatus } from '../shell/components/MyStatus';
 import { StarRating } from '../shell/components/StarRating';
@@ -138,7 +139,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               {isPreOrder(order) ? 'PRE ORDER' : 'ASAP'}
             </Badge>
             <div>
-              Order Date: <b>{order.order_date}</b>
+              Order Date: <b>{displayDate(order.order_date)}</b>
             </div>
             <div>
               Order Id: <b>{order.orderId}</b>
@@ -181,7 +182,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               </div>
             ))}
             <div className="order-row">
-              <span>Earned Point:</span>
+              <span>Points Earned:</span>
               <span>{order.earned_point.formatted}</span>
             </div>
             {order.coupon_code && (
@@ -317,7 +318,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               <Card className="order-review" data-testid="review-card">
                 <CardContent>
                   <StarRating rating={Number(order.action_food.rating)} />
-                  <div className="order-review-date">{order.action_food.added_at}</div>
+                  <div className="order-review-date">{displayDate(order.action_food.added_at)}</div>
                   <p>{order.action_food.comment}</p>
                   <div>{`- ${order.action_food.user_name}`}</div>
                 </CardContent>

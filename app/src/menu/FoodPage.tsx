@@ -16,6 +16,7 @@ import {
   columnsFor,
   featureGroups,
   foodRowHeight,
+  categoryTitles,
   foodsFor,
   hasOptions,
   regroupMenu,
@@ -62,6 +63,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     }),
     [],
   );
+  const titles = useMemo(() => categoryTitles(foodCategory), [foodCategory]);
   // The cards call the latest handlers, so the card renderer itself can stay the same across redraws.
   const handlers = useRef<CardHandlers | null>(null);
 
@@ -140,6 +142,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
           key={foodCategoryId}
           ref={results}
           foods={foods}
+          categoryTitles={titles}
           columns={columns}
           rowHeight={foodRowHeight(admin)}
           renderItem={renderCard}

@@ -80,13 +80,14 @@ export function isDiscounted(food: Food): boolean {
 }
 
 /**
- * The foods a list id stands for: a category's foods; every food for "all"; for "slide-<id>" the foods
- * that slide lists, in menu order. An id that matches nothing gives null (no list).
+ * The foods a list id stands for: a category's foods; for "all" (the search) every food of the categories
+ * on sale now, since the basket refuses the others; for "slide-<id>" the foods that slide lists, in menu
+ * order. An id that matches nothing gives null (no list).
  */
 export function foodsFor(id: string, categories: FoodCategory[], slides: Slide[] = []): Food[] | null {
-  if (id === 'all' || id.startsWith('slide')) {
+  if (id === 'all') return categories.filter(isAvailable).flatMap((category) => category.food ?? []);
+  if (id.startsWith('slide')) {
     const all = categories.flatMap((category) => category.food ?? []);
-    if (id === 'all') return all;
     const slide = slides.find((s) => String(s.id) === id.slice(6));
     if (!slide) return null;
     const wanted = new Set((slide.food_pluck_ids ?? []).map(String));
@@ -95,11 +96,21 @@ export function foodsFor(id: string, categories: FoodCategory[], slides: Slide[]
   return categories.find((category) => String(category.id) === id)?.food ?? null;
 }
 
-/** Case-insensitive, anywhere in the title or description; a blank query keeps everything. */
-export function matchesSearch(food: Food, query: string): boolean {
+/**
+ * Case-insensitive, anywhere in the title, the description or the title of the food's category (so
+ * "pizza" finds a Margherita of the pizza category); a blank query keeps everything.
+ */
+export function matchesSearch(food: Food, query: string, categoryTitle = ''): boolean {
   const q = query.trim().toLowerCase();
   if (!q) return true;
-  return food.title.toLowerCase().includes(q) || (food.description ?? '').toLowerCase().includes(q);
+  return [food.title, food.description ?? '', categoryTitle].some((text) => text.toLowerCase().includes(q));
+}
+
+/** Each food's category title, by food id. */
+export function categoryTitles(categories: FoodCategory[]): Map<string, string> {
+  return new Map(
+    categories.flatMap((category) => (category.food ?? []).map((food) => [String(food.id), category.title])),
+  );
 }
 
 /** The app's own width: in the browser shell's phone frame that is the frame, not the window. */

@@ -12,6 +12,7 @@ import {
   typedAmount,
 } from '../../src/menu/foodEdit';
 import {
+  categoryTitles,
   foodsFor,
   groupFeatures,
   matchesSearch,
@@ -96,7 +97,8 @@ describe('which foods a list shows', () => {
   it.each([
     { id: '1', ids: [1, 2] },
     { id: '2', ids: [3, 4] },
-    { id: 'all', ids: [1, 2, 3, 4] },
+    // The search offers only what the basket accepts: nothing of a category off sale.
+    { id: 'all', ids: [1, 2] },
     { id: 'slide-7', ids: [1, 4] },
     { id: 'slide-8', ids: [] },
   ])('"$id" shows $ids', ({ id, ids }) => {
@@ -110,11 +112,12 @@ describe('which foods a list shows', () => {
   it.each([
     { query: 'MARGH', keeps: true },
     { query: 'basil', keeps: true },
+    { query: 'pizza', keeps: true },
     { query: '  ', keeps: true },
     { query: 'olive', keeps: false },
   ])('search "$query" keeps the food: $keeps', ({ query, keeps }) => {
     const pizza = food(1, { title: 'Margherita', description: 'Tomato and Basil' });
-    expect(matchesSearch(pizza, query)).toBe(keeps);
+    expect(matchesSearch(pizza, query, categoryTitles(menu).get('1'))).toBe(keeps);
   });
 
   it('a food without a description is searched by its title alone', () => {
