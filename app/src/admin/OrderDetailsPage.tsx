@@ -118,14 +118,16 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
           <NavLeft>
             <Link back className="back-link" data-testid="navbar-back">
               <Icon name="chevron_left" />
-              <span>Back</span>
+              <span className="visually-hidden">Back</span>
             </Link>
           </NavLeft>
-          <NavTitle>{`Order No: ${order ? order.id : ''}`}</NavTitle>
+          <NavTitle>
+            <h1 className="navbar-heading">{`Order No: ${order ? order.id : ''}`}</h1>
+          </NavTitle>
           <NavRight>
             <Link onClick={() => order && void printOrder(methods, order)} data-testid="order-print">
               <Icon name="printer" />
-              <span>Print</span>
+              <span className="visually-hidden">Print</span>
             </Link>
           </NavRight>
         </Navbar>

@@ -18,6 +18,7 @@ import {
   foodRowHeight,
   categoryTitles,
   foodsFor,
+  unitPrice,
   hasOptions,
   regroupMenu,
   type Food,
@@ -98,7 +99,13 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
 
   function onAdd(food: Food, qty: number) {
     if (!hasOptions(food)) return void cartAdd(cardLine(food.id, qty));
-    setOptions({ id: String(food.id), qty, features: featureGroups(food) });
+    setOptions({
+      id: String(food.id),
+      qty,
+      features: featureGroups(food),
+      title: food.title,
+      unit: unitPrice(food),
+    });
     setResetKey((k) => k + 1);
   }
 

@@ -79,6 +79,25 @@ export function isDiscounted(food: Food): boolean {
   return Number(food.discount_number) > 0;
 }
 
+/** What one of the food costs before options: its discounted price when it has one. */
+export function unitPrice(food: Food): Money {
+  return (isDiscounted(food) && food.new_price) || food.price;
+}
+
+/**
+ * The running price of the options form: the unit price and the chosen options' prices, times the
+ * quantity, written like the unit price (its currency sign and all).
+ */
+export function optionsPrice(unit: Money, features: FeatureGroups, chosen: string[], qty: number): string {
+  const picked = new Set(chosen);
+  const options = [...features.values()]
+    .flat()
+    .filter((option) => picked.has(String(option.id)))
+    .reduce((sum, option) => sum + Number(option.price.amount), 0);
+  const total = (Number(unit.amount) + options) * qty;
+  return unit.formatted.replace(/\d[\d,]*(\.\d+)?/, total.toFixed(2));
+}
+
 /**
  * The foods a list id stands for: a category's foods; for "all" (the search) every food of the categories
  * on sale now, since the basket refuses the others; for "slide-<id>" the foods that slide lists, in menu
@@ -131,8 +150,8 @@ export const GRID = {
   button: 36,
   /** Picture and a title of up to two lines. */
   category: 186,
-  /** Title, picture, two lines of description, price, quantity and "Add to Basket". */
-  food: 320,
+  /** Title, picture, two lines of description, price, quantity and "Add to Basket" (both 44 px high, to tap). */
+  food: 352,
 };
 
 /** A row of categories: taller when one of them is unavailable (its notice) and for staff ("Edit"). */

@@ -16,6 +16,7 @@ import {
   foodsFor,
   groupFeatures,
   matchesSearch,
+  optionsPrice,
   regroupMenu,
   type Food,
   type FoodCategory,
@@ -82,6 +83,26 @@ describe('option groups', () => {
     expect(regroupMenu(menu)).toBe(menu);
     expect(menu[0]!.food[0]!.food_feature_pivot).toEqual(new Map([['Size', [feature(5, 'Size')]]]));
     expect(menu[0]!.food[1]!.food_feature_pivot).toEqual([]);
+  });
+});
+
+describe('the running price of the options form', () => {
+  const options = groupFeatures([
+    { ...feature(1, 'Size'), price: money(2) },
+    { ...feature(2, 'Extras'), price: money(0.5) },
+    { ...feature(3, 'Extras'), price: money(1.25) },
+  ]);
+  it.each([
+    { description: 'nothing chosen, one', chosen: [], qty: 1, shown: '£9.50' },
+    { description: 'nothing chosen, three', chosen: [], qty: 3, shown: '£28.50' },
+    { description: 'one from each group, two', chosen: ['1', '3'], qty: 2, shown: '£25.50' },
+    { description: 'an id of no option', chosen: ['99', ''], qty: 1, shown: '£9.50' },
+  ])('$description: $shown', ({ chosen, qty, shown }) => {
+    expect(optionsPrice(money(9.5), options, chosen, qty)).toBe(shown);
+  });
+
+  it('keeps the currency as the unit price writes it', () => {
+    expect(optionsPrice({ amount: 1200, formatted: '1,200.00 kr' }, options, ['1'], 1)).toBe('1202.00 kr');
   });
 });
 

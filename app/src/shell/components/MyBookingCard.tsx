@@ -29,3 +29,6 @@ export function MyBookingCard(props: BookingCardProps) {
     </ListItem>
   );
 }
+
+// Framework7's List puts in its <ul> only the children it knows as its list items; this is one.
+MyBookingCard.displayName = 'f7-list-item';

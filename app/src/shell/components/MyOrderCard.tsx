@@ -36,3 +36,6 @@ export function MyOrderCard(props: OrderCardProps) {
     </ListItem>
   );
 }
+
+// Framework7's List puts in its <ul> only the children it knows as its list items; this is one.
+MyOrderCard.displayName = 'f7-list-item';
