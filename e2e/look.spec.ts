@@ -93,3 +93,23 @@ test('a long name and e-mail wrap in the booking details: no sideways scroll, th
   expect(layout.label).toBeGreaterThan(40);
   expect(layout.valueRight).toBeLessThanOrEqual(layout.rowRight);
 });
+
+test('the home screen\'s logo and rating strip does not stay over the staff\'s first row of "Edit" buttons', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signInFromLoginTab(page, ACCOUNTS.staff);
+  await page.getByTestId('tab-menu').tap();
+  const edit = home(page).locator('.category-card .edit-button').first();
+  await expect(edit).toBeVisible();
+  // Scrolled until the first "Edit" stands just under the navbar, where the strip was pinned.
+  const hit = await edit.evaluate(async (button) => {
+    const content = button.closest('.page-content')!;
+    content.scrollTop += button.getBoundingClientRect().top - 50;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  });
+  await expect(home(page).getByTestId('home-rating')).not.toBeInViewport();
+  expect(hit).toBe(true);
+});

@@ -35,6 +35,7 @@ export function HomePage() {
   const [menuState, setMenuState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const preload = useRef(true);
   const pageEl = useRef<HTMLElement | null>(null);
+  const unlisten = useRef(() => {});
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
 
@@ -109,7 +110,16 @@ export function HomePage() {
       name="home"
       ptr
       onPtrRefresh={() => void install()}
-      onPageInit={(page: { el: HTMLElement }) => (pageEl.current = page.el)}
+      onPageInit={(page: { el: HTMLElement }) => {
+        pageEl.current = page.el;
+        // The logo and rating strip is pinned in the navbar: it steps aside once the content scrolls,
+        // so it never covers a row (or the staff's "Edit" buttons).
+        const content = page.el.querySelector('.page-content');
+        const onScroll = () => page.el.classList.toggle('home-scrolled', (content?.scrollTop ?? 0) > 8);
+        content?.addEventListener('scroll', onScroll, { passive: true });
+        unlisten.current = () => content?.removeEventListener('scroll', onScroll);
+      }}
+      onPageBeforeRemove={() => unlisten.current()}
       onPageBeforeOut={() => setHidden(true)}
       onPageAfterIn={() => setHidden(false)}
       onPageTabHide={() => setHidden(true)}
