@@ -177,3 +177,20 @@ test.describe('accessibility of each screen, reached by taps', () => {
     await check(page, 'staff-extra');
   });
 });
+
+test('in dark mode: the home screen, a category and the basket', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page);
+  await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+  const home = current(page, 'view-home');
+  await expect(home.getByTestId('category-card').first()).toBeVisible();
+  await check(page, 'dark-home');
+  await home.locator('.category-link[href^="/food/"]').first().tap();
+  const foods = page.locator('#view-home > .page-current[data-name="food"]');
+  const { plain } = await foodsOf(page);
+  await foods.locator(`[data-food-id="${plain}"] .add-to-basket`).tap();
+  await check(page, 'dark-food');
+  await page.getByTestId('tab-basket').tap();
+  await expect(current(page, 'view-cart').getByTestId('basket-line').first()).toBeVisible();
+  await check(page, 'dark-basket');
+});

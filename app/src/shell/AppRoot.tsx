@@ -107,6 +107,8 @@ export function AppRoot({
     let uninstall = () => {};
     f7ready((app) => {
       app.on('pageBeforeIn', showTabbar);
+      // Light or dark as the device is set, following it when it changes.
+      app.setDarkMode('auto');
       // Every modal emits modalOpened and modalClosed on the app, which Framework7's event types leave out.
       uninstall = installAccessibility(document, app as unknown as ModalEvents);
       onReady();
