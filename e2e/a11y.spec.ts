@@ -152,6 +152,25 @@ test.describe('accessibility of each screen, reached by taps', () => {
     await current(page, 'view-home').locator('.button', { hasText: 'Book A Table' }).tap();
     await expect(current(page, 'view-home').getByTestId('booking-next')).toBeVisible();
     await check(page, 'customer-booking');
+
+    // A basket worth ordering, for collection, on to the payment screen.
+    const { plain } = await foodsOf(page);
+    // A tap on the active Menu tab goes back to its first page.
+    await page.getByTestId('tab-menu').tap();
+    await expect(current(page, 'view-home')).toHaveAttribute('data-name', 'home');
+    await current(page, 'view-home').locator('.category-link[href^="/food/"]').first().tap();
+    const card = page.locator(`#view-home > .page-current [data-food-id="${plain}"]`);
+    for (let i = 0; i < 2; i++) await card.getByRole('button', { name: 'Increase quantity' }).tap();
+    await expect(card.getByRole('textbox', { name: 'Quantity' })).toHaveValue('3');
+    await card.locator('.add-to-basket').tap();
+    await page.getByTestId('tab-basket').tap();
+    const basket = current(page, 'view-cart');
+    await basket.getByTestId('delivery-type').locator('a').tap();
+    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
+    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
+    await basket.getByTestId('order-button').tap();
+    await expect(basket).toHaveAttribute('data-name', 'payment');
+    await check(page, 'customer-payment');
   });
 
   test('staff: the order lists, an order, the bookings and the extras', async ({ page, request }) => {

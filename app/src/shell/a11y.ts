@@ -24,6 +24,21 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Framework7 draws a list input's label as a plain element, not a <label>: each field is named by it, so
+ * a field without a placeholder is not left nameless.
+ */
+export function labelListInputs(root: ParentNode): void {
+  for (const item of Array.from(root.querySelectorAll<HTMLElement>('.item-input:not([data-labelled])'))) {
+    const label = item.querySelector('.item-label')?.textContent?.trim();
+    const field = item.querySelector('input, select, textarea');
+    if (!label || !field) continue;
+    item.dataset.labelled = '';
+    if (!field.hasAttribute('aria-label') && !field.hasAttribute('aria-labelledby'))
+      field.setAttribute('aria-label', label);
+  }
+}
+
+/**
  * Framework7 draws a stepper's − and + as plain elements and its quantity without a label: each gets a
  * button role, a place in the tab order and a name, so a screen reader and the keyboard can use it.
  */
@@ -113,12 +128,16 @@ export function installAccessibility(doc: Document, modals: ModalEvents): () => 
   const tabbar = doc.querySelector('.toolbar-client');
   tabbar?.setAttribute('role', 'navigation');
   tabbar?.setAttribute('aria-label', 'Sections');
-  labelSteppers(doc);
-  // Steppers come and go with the pages and the rows of virtual lists.
+  const label = (root: ParentNode) => {
+    labelSteppers(root);
+    labelListInputs(root);
+  };
+  label(doc);
+  // Steppers and fields come and go with the pages and the rows of virtual lists.
   const observer = new MutationObserver((records) => {
     for (const record of records)
       for (const node of Array.from(record.addedNodes))
-        if (node instanceof Element) labelSteppers(node.parentNode ?? node);
+        if (node instanceof Element) label(node.parentNode ?? node);
   });
   observer.observe(doc.body, { childList: true, subtree: true });
   doc.addEventListener('keydown', onKeyDown);

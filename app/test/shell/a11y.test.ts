@@ -43,6 +43,15 @@ describe('the keyboard road', () => {
     }
   });
 
+  it("names a list input by its label, leaving a field's own name alone", () => {
+    document.body.innerHTML = `
+      <li class="item-input"><div class="item-label">Cardholder Name</div><input id="a"></li>
+      <li class="item-input"><div class="item-label">Coupon</div><input id="b" aria-label="Coupon code"></li>`;
+    uninstall = installAccessibility(document, modalBus().bus);
+    expect(document.getElementById('a')!.getAttribute('aria-label')).toBe('Cardholder Name');
+    expect(document.getElementById('b')!.getAttribute('aria-label')).toBe('Coupon code');
+  });
+
   it.each(['Enter', ' '])('"%s" on an element drawn as a button works it', (pressed) => {
     document.body.innerHTML = STEPPER;
     uninstall = installAccessibility(document, modalBus().bus);
