@@ -205,7 +205,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
           <Block className="order-facts">
             <div className="order-row">
               <span>{`${methods.getLang(order.delivery_type)} D.:`}</span>
-              <span>{order.order_delivery || 'ASAP'}</span>
+              <span>{order.order_delivery ? displayDate(order.order_delivery) : 'ASAP'}</span>
             </div>
             <div className="order-row">
               <span>Status:</span>
