@@ -2,9 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Rules left out, each for a reason:
- * - none. Every axe rule runs; only minor and moderate findings are let through (they are reported in
- *   the failure message of a serious one, not on their own).
+ * Rules left out, each for a reason: none. Every axe rule runs; moderate and minor findings (such as
+ * `region` or `heading-order`) are looked at by people, they do not fail the check.
  */
 const DISABLED_RULES: string[] = [];
 
