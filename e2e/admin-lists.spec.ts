@@ -154,7 +154,7 @@ test.describe('administration lists', () => {
     await expect(details.locator('.navbar')).toContainText(`Booking No: ${tomorrow}`);
     await expect(details.getByTestId('booking-status')).toHaveText('New');
     await details.locator('.button', { hasText: 'Confirm Booking' }).tap();
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('Do you confirm ?');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Do you confirm?');
     await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
     expect(await readAlert(page)).toEqual({ title: 'Successful', html: 'Order status changed!' });
     await dialog(page).locator('.dialog-button').tap();

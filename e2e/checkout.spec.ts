@@ -87,7 +87,7 @@ test.describe('checkout', () => {
     const total = await basket(page).getByTestId('total-price-last').textContent();
     await toPayment(page);
     await expect(payment(page).getByTestId('pay-button')).toHaveText(`Pay ${total}`);
-    // The default address is chosen; "Asap" is ticked, so date and time are hidden.
+    // The default address is chosen; "As soon as possible" is ticked, so date and time are hidden.
     await expect(payment(page).locator('input[name="user_address"]:checked')).toHaveCount(1);
     await expect(payment(page).getByTestId('delivery-time')).toBeHidden();
     await expect(payment(page).locator('input[name="name"], input[name="phone"]')).toHaveCount(0);
@@ -192,7 +192,7 @@ test.describe('checkout', () => {
     await customerBasket(page, await twoFoods(page));
     await chooseDelivery(page, /^Collection$/);
     await toPayment(page);
-    await payment(page).locator('label.item-checkbox', { hasText: 'Asap' }).tap();
+    await payment(page).locator('label.item-checkbox', { hasText: 'As soon as possible' }).tap();
     await expect(payment(page).getByTestId('delivery-time')).toBeVisible();
     // The first day and its first time are chosen at opening.
     await expect(payment(page).locator('input[name="order_delivery_time"]')).not.toHaveValue('');

@@ -90,7 +90,7 @@ test.describe('order and booking history', () => {
     });
     await openOrderHistory(page);
     expect(await rowIds(page)).toEqual(cardLinks(placed.slice(0, 10)));
-    await expect(rows(page).first()).toContainText(`Order No - Id: ${placed[0]} - `);
+    await expect(rows(page).first()).toContainText(/^Order O\d+/);
     await expect(rows(page).first()).toContainText('ASAP');
     await expect(footSpinner(page)).toHaveCount(1);
     await screenshot(page, 'order-history');

@@ -102,13 +102,13 @@ test.describe('order details', () => {
     await screenshot(page, 'order-details-staff-end');
 
     await screen.getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await answerDialog(page, 'Confirm', 'Do you confirm ?');
+    await answerDialog(page, 'Confirm', 'Do you confirm?');
     await answerDialog(page, 'Successful', 'Order status changed!');
     await expect(statusBadge(page)).toHaveText('Approved');
     await expect(screen.getByTestId('cancel-order')).toHaveCount(0);
 
     await screen.getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
-    await answerDialog(page, 'Confirm', 'Do you confirm ?');
+    await answerDialog(page, 'Confirm', 'Do you confirm?');
     await answerDialog(page, 'Successful', 'Order status changed!');
     await expect(statusBadge(page)).toHaveText('Completed');
     await expect(screen.getByTestId('status-action')).toHaveCount(0);

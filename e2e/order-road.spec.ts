@@ -123,7 +123,7 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(banner(staff.page)).toHaveCount(0, { timeout: 10_000 });
     await activeTab(staff.page).locator('.my-order-card a').first().tap();
     await details(staff.page).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await ok(staff.page, 'Do you confirm ?');
+    await ok(staff.page, 'Do you confirm?');
     await ok(staff.page, 'Order status changed!');
     // The ticket for the kitchen: the virtual printer's paper shows the confirmed order.
     await details(staff.page).getByTestId('order-print').tap();
@@ -156,7 +156,7 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(activeTab(staff.page).locator('.my-order-card')).toHaveCount(1);
     await activeTab(staff.page).locator('.my-order-card a').first().tap();
     await details(staff.page).getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
-    await ok(staff.page, 'Do you confirm ?');
+    await ok(staff.page, 'Do you confirm?');
     await ok(staff.page, 'Order status changed!');
     await expect(details(staff.page).getByTestId('order-status')).toHaveText('Completed');
     await screenshot(staff.page, 'road-staff-completed');

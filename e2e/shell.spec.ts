@@ -56,6 +56,16 @@ test.describe('start-up and layout', () => {
     await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toBeVisible();
   });
 
+  test('a nested address typed into the browser opens the app, its assets found from any depth', async ({
+    page,
+  }) => {
+    const missing: string[] = [];
+    page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
+    await page.goto('/no/such/page/');
+    await expect(page.locator('#view-home .page-current')).toBeVisible();
+    expect(missing).toEqual([]);
+  });
+
   test('re-tapping the active tab deeper in its history returns to its first page', async ({ page }) => {
     await openApp(page);
     await navigateInApp(page, '/somewhere/');

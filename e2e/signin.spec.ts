@@ -72,7 +72,7 @@ test.describe('registering and staying signed in', () => {
     await expect(profile.getByTestId('profile-name')).toHaveText('Nia Test');
     await screenshot(page, 'profile-menu');
     await profile.getByTestId('logout').click();
-    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Check out?');
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Log out?');
     await page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect(fourthTab(page)).toHaveText('Login');
     await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveCount(0);
@@ -81,7 +81,7 @@ test.describe('registering and staying signed in', () => {
     );
   });
 
-  test('cancelling "Check out?" keeps the user signed in and makes no call', async ({ page }) => {
+  test('cancelling "Log out?" keeps the user signed in and makes no call', async ({ page }) => {
     await signIn(page, CUSTOMER);
     await page.getByTestId('tab-profile').click();
     const calls: string[] = [];

@@ -13,6 +13,7 @@ import {
 import type { Router } from 'framework7/types';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { displayDate } from '../shell/pagedList';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { MyStatus } from '../shell/components/MyStatus';
 import { hideTabbarSoon } from '../shell/tabbar';
@@ -53,7 +54,7 @@ export function BookingDetailsPage({ f7route }: { f7route: Router.Route }) {
     await dialogs.alert(done, 'Successful');
   }
 
-  const check = (status: number) => change(status, 'Do you confirm ?', 'Confirm', 'Order status changed!');
+  const check = (status: number) => change(status, 'Do you confirm?', 'Confirm', 'Order status changed!');
   const cancelCheck = () =>
     change(CANCEL_BOOKING, 'Do you want to cancel ?', 'Cancel', 'The booking has been canceled!');
 
@@ -87,7 +88,7 @@ export function BookingDetailsPage({ f7route }: { f7route: Router.Route }) {
               </span>
             </ListItem>
             <ListItem title="Booking Id:" after={booking.booking_id} />
-            <ListItem title="Booking Date:" after={booking.booking_date} />
+            <ListItem title="Booking Date:" after={displayDate(booking.booking_date)} />
             <ListItem title="User:" after={booking.name} />
             <ListItem title="E-Mail:">
               <Link slot="after" external href={`mailto:${booking.email}`}>
@@ -107,15 +108,16 @@ export function BookingDetailsPage({ f7route }: { f7route: Router.Route }) {
             </Card>
           )}
           <List>
-            <ListItem title="Number Person:" after={String(booking.number_person)} />
+            <ListItem title="Number of Guests:" after={String(booking.number_person)} />
             <ListItem title="Status:">
               <span slot="after" data-testid="booking-status">
                 <MyStatus type={booking.status} />
               </span>
             </ListItem>
-            <ListItem title="Platform:" after={booking.platform} />
-            <ListItem title="Ip Address:" after={booking.ip_address} />
-            <ListItem title="Added At:" after={booking.added_at} />
+            {/* Where the booking came from is for the staff, not for the customer who made it. */}
+            {admin && <ListItem title="Platform:" after={booking.platform} />}
+            {admin && <ListItem title="IP Address:" after={booking.ip_address} />}
+            <ListItem title="Added At:" after={displayDate(booking.added_at)} />
           </List>
           <Block>
             {actions.confirm && (

@@ -23,6 +23,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { printOrder } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
+import { displayDate } from '../shell/pagedList';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { MyStatus } from '../shell/components/MyStatus';
 import { StarRating } from '../shell/components/StarRating';
@@ -117,14 +118,16 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
           <NavLeft>
             <Link back className="back-link" data-testid="navbar-back">
               <Icon name="chevron_left" />
-              <span>Back</span>
+              <span className="visually-hidden">Back</span>
             </Link>
           </NavLeft>
-          <NavTitle>{`Order No: ${order ? order.id : ''}`}</NavTitle>
+          <NavTitle>
+            <h1 className="navbar-heading">{`Order No: ${order ? order.id : ''}`}</h1>
+          </NavTitle>
           <NavRight>
             <Link onClick={() => order && void printOrder(methods, order)} data-testid="order-print">
               <Icon name="printer" />
-              <span>Print</span>
+              <span className="visually-hidden">Print</span>
             </Link>
           </NavRight>
         </Navbar>
@@ -138,7 +141,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               {isPreOrder(order) ? 'PRE ORDER' : 'ASAP'}
             </Badge>
             <div>
-              Order Date: <b>{order.order_date}</b>
+              Order Date: <b>{displayDate(order.order_date)}</b>
             </div>
             <div>
               Order Id: <b>{order.orderId}</b>
@@ -181,7 +184,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               </div>
             ))}
             <div className="order-row">
-              <span>Earned Point:</span>
+              <span>Points Earned:</span>
               <span>{order.earned_point.formatted}</span>
             </div>
             {order.coupon_code && (
@@ -202,7 +205,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
           <Block className="order-facts">
             <div className="order-row">
               <span>{`${methods.getLang(order.delivery_type)} D.:`}</span>
-              <span>{order.order_delivery || 'ASAP'}</span>
+              <span>{order.order_delivery ? displayDate(order.order_delivery) : 'ASAP'}</span>
             </div>
             <div className="order-row">
               <span>Status:</span>
@@ -317,7 +320,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               <Card className="order-review" data-testid="review-card">
                 <CardContent>
                   <StarRating rating={Number(order.action_food.rating)} />
-                  <div className="order-review-date">{order.action_food.added_at}</div>
+                  <div className="order-review-date">{displayDate(order.action_food.added_at)}</div>
                   <p>{order.action_food.comment}</p>
                   <div>{`- ${order.action_food.user_name}`}</div>
                 </CardContent>

@@ -125,7 +125,7 @@ export function SettingsPage() {
         {/* Until the settings have been read, the form holds no values of the restaurant's: saving it
             would overwrite them with the widgets' first choices. */}
         <Button large fill onClick={save} disabled={filled.version === 0} data-testid="settings-save">
-          <Icon name="checkmark_alt" /> Save Settigns
+          <Icon name="checkmark_alt" /> Save Settings
         </Button>
       </Block>
     </Page>

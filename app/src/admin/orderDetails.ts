@@ -166,7 +166,7 @@ export function orderDetailsOperations(deps: OrderDetailsDeps) {
 
   /** Staff confirm (1) or complete (4). */
   async function check(code: 1 | 4): Promise<boolean> {
-    if (!(await dialogs.confirm('Do you confirm ?', 'Confirm'))) return false;
+    if (!(await dialogs.confirm('Do you confirm?', 'Confirm'))) return false;
     return changed({ status: code }, 'Order status changed!');
   }
 

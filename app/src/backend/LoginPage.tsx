@@ -20,7 +20,15 @@ export function LoginPage() {
     <Page name="login" loginScreen>
       <MyNavbar />
       <LoginScreenTitle>Login</LoginScreenTitle>
-      <form ref={form} onSubmit={(e) => e.preventDefault()} data-testid="login-form">
+      <form
+        ref={form}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void signIn();
+        }}
+        data-enter-sends
+        data-testid="login-form"
+      >
         <List inset strong>
           <EmailField />
           <PasswordField />

@@ -28,6 +28,10 @@ export function PasswordField() {
   );
 }
 
+// Framework7's List puts in its <ul> only the children it knows as its list inputs; these are two.
+EmailField.displayName = 'f7-list-input';
+PasswordField.displayName = 'f7-list-input';
+
 /** The green button that sends the form, and the blue one that leads on (a route) or back. */
 export function SignInButtons({
   send,

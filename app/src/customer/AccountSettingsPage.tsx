@@ -106,7 +106,7 @@ export function AccountSettingsPage() {
       <BlockTitle>Account Edit</BlockTitle>
       <form ref={detailsForm} name="accountDetailsForm" onSubmit={(e) => e.preventDefault()}>
         <List>
-          <ListInput label="Name Surname" type="text" placeholder="Your name" {...detailInput('name')} />
+          <ListInput label="Full Name" type="text" placeholder="Your name" {...detailInput('name')} />
           <ListInput
             label="E-mail"
             type="email"
@@ -135,7 +135,7 @@ export function AccountSettingsPage() {
           <ListInput label="New Password" placeholder="New password" {...passwordInput('password')} />
           <ListInput
             label="Repeat New Password"
-            placeholder="Your Again new password"
+            placeholder="Repeat your new password"
             {...passwordInput('password_confirmation')}
           />
         </List>

@@ -12,6 +12,7 @@ export function HistoryList({ setting }: { setting: HistorySetting }) {
   return (
     <PagedList
       kind={setting.kind}
+      own
       empty={setting.empty}
       fetchPage={(offset, showIndicator) =>
         methods.apiPost<(OrderRow | BookingRow)[]>(

@@ -23,7 +23,7 @@ export function ProfilePage({ f7router }: { f7router: Router.Router }) {
   }, [app, f7router]);
 
   async function logout() {
-    if (!(await app.dialogs.confirm('Check out?'))) return;
+    if (!(await app.dialogs.confirm('Log out?'))) return;
     await app.methods.logout(await app.methods.apiGet('logout'));
   }
 

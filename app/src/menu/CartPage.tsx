@@ -205,6 +205,7 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
                   <span className="basket-line-title">{line.title}</span>
                   <Button
                     className="basket-line-delete"
+                    aria-label={`Remove ${line.title}`}
                     color="red"
                     onClick={() => void changeStored((cart) => removeLine(cart, position, line.id))}
                   >
@@ -333,7 +334,7 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
               )}
             </Card>
           )}
-          <Block>
+          <Block className="basket-order">
             {view.system_status_now === 'asap' && (
               <Button large fill color="green" onClick={continueCart} data-testid="order-button">
                 Order Now

@@ -16,7 +16,9 @@ import {
   columnsFor,
   featureGroups,
   foodRowHeight,
+  categoryTitles,
   foodsFor,
+  unitPrice,
   hasOptions,
   regroupMenu,
   type Food,
@@ -62,6 +64,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     }),
     [],
   );
+  const titles = useMemo(() => categoryTitles(foodCategory), [foodCategory]);
   // The cards call the latest handlers, so the card renderer itself can stay the same across redraws.
   const handlers = useRef<CardHandlers | null>(null);
 
@@ -96,7 +99,13 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
 
   function onAdd(food: Food, qty: number) {
     if (!hasOptions(food)) return void cartAdd(cardLine(food.id, qty));
-    setOptions({ id: String(food.id), qty, features: featureGroups(food) });
+    setOptions({
+      id: String(food.id),
+      qty,
+      features: featureGroups(food),
+      title: food.title,
+      unit: unitPrice(food),
+    });
     setResetKey((k) => k + 1);
   }
 
@@ -140,6 +149,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
           key={foodCategoryId}
           ref={results}
           foods={foods}
+          categoryTitles={titles}
           columns={columns}
           rowHeight={foodRowHeight(admin)}
           renderItem={renderCard}

@@ -17,14 +17,19 @@ export const FoodResults = forwardRef<
   FoodResultsHandle,
   {
     foods: Food[];
+    /** Each food's category title by food id, searched with the food. */
+    categoryTitles: Map<string, string>;
     columns: number;
     rowHeight: number;
     renderItem: (food: Food) => ReactNode;
   }
->(function FoodResults({ foods, columns, rowHeight, renderItem }, ref) {
+>(function FoodResults({ foods, categoryTitles, columns, rowHeight, renderItem }, ref) {
   const [query, setQuery] = useState('');
   useImperativeHandle(ref, () => ({ search: setQuery }), []);
-  const shown = useMemo(() => foods.filter((food) => matchesSearch(food, query)), [foods, query]);
+  const shown = useMemo(
+    () => foods.filter((food) => matchesSearch(food, query, categoryTitles.get(String(food.id)))),
+    [foods, query, categoryTitles],
+  );
   return (
     <>
       {shown.length === 0 && query.trim() !== '' && (

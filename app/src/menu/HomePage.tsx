@@ -30,8 +30,12 @@ export function HomePage() {
   const [flags, setFlags] = useState<HomeFlags>(NO_FLAGS);
   const [editing, setEditing] = useState<CategoryForm | null>(null);
   const [hidden, setHidden] = useState(false);
+  // What stands where the grid will be before the menu has come: grey cards while it loads, the
+  // failure and a way to try again when it did not.
+  const [menuState, setMenuState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const preload = useRef(true);
   const pageEl = useRef<HTMLElement | null>(null);
+  const unlisten = useRef(() => {});
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
 
@@ -42,8 +46,11 @@ export function HomePage() {
       preload.current = false;
       const answer = await app.methods.apiGet<FoodCategory[]>('foods', '', true, showIndicator);
       categories = Array.isArray(answer) ? answer : undefined;
+      // A menu already shown stays; only an empty screen shows the failure.
+      if (!categories) setMenuState((state) => (state === 'ready' ? state : 'failed'));
     }
     if (categories) {
+      setMenuState('ready');
       regroupMenu(categories);
       setFoodCategory(categories);
       if (ownMenu.current) ownMenu.current.categories = categories;
@@ -103,7 +110,16 @@ export function HomePage() {
       name="home"
       ptr
       onPtrRefresh={() => void install()}
-      onPageInit={(page: { el: HTMLElement }) => (pageEl.current = page.el)}
+      onPageInit={(page: { el: HTMLElement }) => {
+        pageEl.current = page.el;
+        // The logo and rating strip is pinned in the navbar: it steps aside once the content scrolls,
+        // so it never covers a row (or the staff's "Edit" buttons).
+        const content = page.el.querySelector('.page-content');
+        const onScroll = () => page.el.classList.toggle('home-scrolled', (content?.scrollTop ?? 0) > 8);
+        content?.addEventListener('scroll', onScroll, { passive: true });
+        unlisten.current = () => content?.removeEventListener('scroll', onScroll);
+      }}
+      onPageBeforeRemove={() => unlisten.current()}
       onPageBeforeOut={() => setHidden(true)}
       onPageAfterIn={() => setHidden(false)}
       onPageTabHide={() => setHidden(true)}
@@ -129,6 +145,32 @@ export function HomePage() {
               <span dangerouslySetInnerHTML={{ __html: sanitizeDialogText(flags.customPageButton) }} />
             </Button>
           )}
+        </Block>
+      )}
+      {menuState === 'loading' && (
+        <div
+          className="menu-skeleton"
+          aria-busy="true"
+          aria-label="Loading the menu"
+          data-testid="menu-skeleton"
+        >
+          {Array.from({ length: 4 }, (_, i) => (
+            <div key={i} className="menu-skeleton-card" />
+          ))}
+        </div>
+      )}
+      {menuState === 'failed' && (
+        <Block className="menu-failed text-align-center" data-testid="menu-failed">
+          <p>The menu could not be loaded.</p>
+          <Button
+            fill
+            onClick={() => {
+              setMenuState('loading');
+              void install();
+            }}
+          >
+            Try again
+          </Button>
         </Block>
       )}
       <VirtualGrid

@@ -1,12 +1,27 @@
 import { Block, BlockTitle, Button, List, ListItem } from 'framework7-react';
 import { PopupPage } from '../shell/components/PopupPage';
-import { useRef } from 'react';
-import { allowsSeveral, type FeatureGroups } from './menu';
+import { useEffect, useRef, useState } from 'react';
+import type { Money } from '../shell/types';
+import { allowsSeveral, optionsPrice, type FeatureGroups } from './menu';
 
 export interface OptionsTarget {
   id: string;
   qty: number;
   features: FeatureGroups;
+  /** The food's name, the popup's title. */
+  title: string;
+  /** One of the food before options. */
+  unit: Money;
+}
+
+/** The chosen option ids of the form's selects. */
+function chosenOptions(form: HTMLFormElement | null): string[] {
+  if (!form) return [];
+  return Array.from(form.querySelectorAll('select')).flatMap((select) =>
+    Array.from(select.selectedOptions)
+      .map((option) => option.value)
+      .filter(Boolean),
+  );
 }
 
 /** The form's fields in order; a several-choice group as the list of its chosen values. */
@@ -41,9 +56,19 @@ export function OptionsPopup({
   onClose(): void;
 }) {
   const form = useRef<HTMLFormElement>(null);
+  const [chosen, setChosen] = useState<string[]>([]);
+  // The choice pages change the selects themselves; their change events bubble to the form.
+  useEffect(() => {
+    const el = form.current;
+    setChosen(chosenOptions(el));
+    if (!el) return;
+    const onChange = () => setChosen(chosenOptions(el));
+    el.addEventListener('change', onChange);
+    return () => el.removeEventListener('change', onChange);
+  }, [target, resetKey]);
   return (
     <PopupPage
-      title="Extra Ingredients"
+      title={target?.title ?? 'Extra Ingredients'}
       opened={!!target}
       onClosed={onClose}
       className="options-popup"
@@ -82,18 +107,23 @@ export function OptionsPopup({
                   defaultValue={allowsSeveral(options) ? [] : ''}
                 >
                   {!allowsSeveral(options) && <option value="">None</option>}
-                  <optgroup label={group}>
-                    {options.map((option) => (
-                      <option key={option.id} value={String(option.id)}>
-                        {`${option.feature_value} - ${option.price.formatted}`}
-                      </option>
-                    ))}
-                  </optgroup>
+                  {/* No group heading inside: the choice page is already the group's. */}
+                  {options.map((option) => (
+                    <option key={option.id} value={String(option.id)}>
+                      {`${option.feature_value} - ${option.price.formatted}`}
+                    </option>
+                  ))}
                 </select>
               </ListItem>
             ))}
           </List>
         </form>
+      )}
+      {target && (
+        <Block className="options-price" data-testid="options-price">
+          <span>{target.qty > 1 ? `Price for ${target.qty}` : 'Price'}</span>
+          <b>{optionsPrice(target.unit, target.features, chosen, target.qty)}</b>
+        </Block>
       )}
       <Block className="sign-in-buttons">
         <Button fill color="gray" onClick={onReset}>

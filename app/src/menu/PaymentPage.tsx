@@ -154,7 +154,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
             </List>
             <Block>
               <Button outline href="/map/" animate={false}>
-                Add Adress
+                Add Address
               </Button>
             </Block>
           </>
@@ -165,7 +165,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
             <ListItem
               checkbox
               name="asap_check"
-              title="Asap"
+              title="As soon as possible"
               checked={asap}
               onChange={() => setAsap((on) => !on)}
             />

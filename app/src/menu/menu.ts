@@ -79,14 +79,34 @@ export function isDiscounted(food: Food): boolean {
   return Number(food.discount_number) > 0;
 }
 
+/** What one of the food costs before options: its discounted price when it has one. */
+export function unitPrice(food: Food): Money {
+  return (isDiscounted(food) && food.new_price) || food.price;
+}
+
 /**
- * The foods a list id stands for: a category's foods; every food for "all"; for "slide-<id>" the foods
- * that slide lists, in menu order. An id that matches nothing gives null (no list).
+ * The running price of the options form: the unit price and the chosen options' prices, times the
+ * quantity, written like the unit price (its currency sign and all).
+ */
+export function optionsPrice(unit: Money, features: FeatureGroups, chosen: string[], qty: number): string {
+  const picked = new Set(chosen);
+  const options = [...features.values()]
+    .flat()
+    .filter((option) => picked.has(String(option.id)))
+    .reduce((sum, option) => sum + Number(option.price.amount), 0);
+  const total = (Number(unit.amount) + options) * qty;
+  return unit.formatted.replace(/\d[\d,]*(\.\d+)?/, total.toFixed(2));
+}
+
+/**
+ * The foods a list id stands for: a category's foods; for "all" (the search) every food of the categories
+ * on sale now, since the basket refuses the others; for "slide-<id>" the foods that slide lists, in menu
+ * order. An id that matches nothing gives null (no list).
  */
 export function foodsFor(id: string, categories: FoodCategory[], slides: Slide[] = []): Food[] | null {
-  if (id === 'all' || id.startsWith('slide')) {
+  if (id === 'all') return categories.filter(isAvailable).flatMap((category) => category.food ?? []);
+  if (id.startsWith('slide')) {
     const all = categories.flatMap((category) => category.food ?? []);
-    if (id === 'all') return all;
     const slide = slides.find((s) => String(s.id) === id.slice(6));
     if (!slide) return null;
     const wanted = new Set((slide.food_pluck_ids ?? []).map(String));
@@ -95,11 +115,21 @@ export function foodsFor(id: string, categories: FoodCategory[], slides: Slide[]
   return categories.find((category) => String(category.id) === id)?.food ?? null;
 }
 
-/** Case-insensitive, anywhere in the title or description; a blank query keeps everything. */
-export function matchesSearch(food: Food, query: string): boolean {
+/**
+ * Case-insensitive, anywhere in the title, the description or the title of the food's category (so
+ * "pizza" finds a Margherita of the pizza category); a blank query keeps everything.
+ */
+export function matchesSearch(food: Food, query: string, categoryTitle = ''): boolean {
   const q = query.trim().toLowerCase();
   if (!q) return true;
-  return food.title.toLowerCase().includes(q) || (food.description ?? '').toLowerCase().includes(q);
+  return [food.title, food.description ?? '', categoryTitle].some((text) => text.toLowerCase().includes(q));
+}
+
+/** Each food's category title, by food id. */
+export function categoryTitles(categories: FoodCategory[]): Map<string, string> {
+  return new Map(
+    categories.flatMap((category) => (category.food ?? []).map((food) => [String(food.id), category.title])),
+  );
 }
 
 /** The app's own width: in the browser shell's phone frame that is the frame, not the window. */
@@ -120,8 +150,8 @@ export const GRID = {
   button: 36,
   /** Picture and a title of up to two lines. */
   category: 186,
-  /** Title, picture, two lines of description, price, quantity and "Add to Basket". */
-  food: 320,
+  /** Title, picture, two lines of description, price, quantity and "Add to Basket" (both 44 px high, to tap). */
+  food: 352,
 };
 
 /** A row of categories: taller when one of them is unavailable (its notice) and for staff ("Edit"). */

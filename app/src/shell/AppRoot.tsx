@@ -1,5 +1,6 @@
 import { App, Badge, Link, Toolbar, View, Views, f7, f7ready } from 'framework7-react';
 import { useEffect } from 'react';
+import { installAccessibility, type ModalEvents } from './a11y';
 import { AppReactContext, useAppState } from './appContext';
 import { Icon } from './components/Icon';
 import type { AppContext } from './context';
@@ -103,10 +104,16 @@ export function AppRoot({
     return () => window.removeEventListener('click', onTabTapCapture, true);
   }, []);
   useEffect(() => {
+    let uninstall = () => {};
     f7ready((app) => {
       app.on('pageBeforeIn', showTabbar);
+      // Light or dark as the device is set, following it when it changes.
+      app.setDarkMode('auto');
+      // Every modal emits modalOpened and modalClosed on the app, which Framework7's event types leave out.
+      uninstall = installAccessibility(document, app as unknown as ModalEvents);
       onReady();
     });
+    return () => uninstall();
   }, [onReady]);
   return (
     <AppReactContext.Provider value={ctx}>

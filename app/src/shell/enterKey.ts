@@ -1,8 +1,9 @@
 type FormField = HTMLElement & { disabled?: boolean; form?: HTMLFormElement | null };
 
 /**
- * Enter in a form moves the focus to the next enabled field, or hides the keyboard after the last one;
- * it never submits the form.
+ * Enter in a form moves the focus to the next enabled field, or hides the keyboard after the last one.
+ * A form marked `data-enter-sends` (signing in) is then sent, as people expect of Enter in its last
+ * field; any other form is never submitted by Enter.
  */
 export function handleEnterKey(event: KeyboardEvent, doc: Document, hideKeyboard: () => void): void {
   if (event.key !== 'Enter' && event.keyCode !== 13) return;
@@ -13,6 +14,9 @@ export function handleEnterKey(event: KeyboardEvent, doc: Document, hideKeyboard
   const at = fields.indexOf(focused);
   const next = fields.slice(at + 1)[0];
   if (next) next.focus();
-  else hideKeyboard();
+  else {
+    hideKeyboard();
+    if (form.dataset.enterSends !== undefined) form.requestSubmit();
+  }
   event.preventDefault();
 }

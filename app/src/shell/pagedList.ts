@@ -136,27 +136,41 @@ export function ptrEnd<R extends ListRow>(state: PagedListState<R>): PagedListSt
 }
 
 /** The order card's attributes for one order. */
-export function orderCard(order: OrderRow) {
+export function orderCard(order: OrderRow, own = false) {
+  // A customer's own rows are headed by the order, not by their own name on every row.
   return {
     id: order.id,
-    name: order.user.name,
+    name: own ? `Order ${order.orderId}` : order.user.name,
+    number: own ? '' : `Order ${order.orderId}`,
     order_id: order.orderId,
     order_delivery: order.order_delivery,
     delivery_type: order.delivery_type,
-    order_date: order.order_date,
+    order_date: displayDate(order.order_date),
     payment_type: order.payment_type,
     price: order.total_price.formatted,
   };
 }
 
 /** The booking card's attributes for one booking. */
-export function bookingCard(booking: BookingRow) {
+export function bookingCard(booking: BookingRow, own = false) {
   return {
     id: booking.id,
-    name: booking.name,
+    name: own ? `Booking ${booking.booking_id}` : booking.name,
+    number: own ? '' : `Booking ${booking.booking_id}`,
     order_id: booking.booking_id,
-    order_date: booking.booking_date,
+    order_date: displayDate(booking.booking_date),
     status: booking.status,
     number_person: booking.number_person,
   };
+}
+
+/**
+ * Dates read as the app's date fields write them (23.12.2026): the back end's "2026-12-23 19:30" and an
+ * ISO time become "23.12.2026 19:30"; any other text is shown as it came.
+ */
+export function displayDate(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}:\d{2}))?/.exec(text);
+  if (!match) return text;
+  const [, year, month, day, time] = match;
+  return `${day}.${month}.${year}${time ? ` ${time}` : ''}`;
 }

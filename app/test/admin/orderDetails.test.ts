@@ -136,7 +136,7 @@ describe('the status changes', () => {
       run: 'check',
       path: 'admin/order/7',
       body: { status: 1 },
-      ask: ['Do you confirm ?', 'Confirm'],
+      ask: ['Do you confirm?', 'Confirm'],
       told: 'Order status changed!',
     },
     {

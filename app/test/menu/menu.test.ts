@@ -12,9 +12,11 @@ import {
   typedAmount,
 } from '../../src/menu/foodEdit';
 import {
+  categoryTitles,
   foodsFor,
   groupFeatures,
   matchesSearch,
+  optionsPrice,
   regroupMenu,
   type Food,
   type FoodCategory,
@@ -84,6 +86,26 @@ describe('option groups', () => {
   });
 });
 
+describe('the running price of the options form', () => {
+  const options = groupFeatures([
+    { ...feature(1, 'Size'), price: money(2) },
+    { ...feature(2, 'Extras'), price: money(0.5) },
+    { ...feature(3, 'Extras'), price: money(1.25) },
+  ]);
+  it.each([
+    { description: 'nothing chosen, one', chosen: [], qty: 1, shown: '£9.50' },
+    { description: 'nothing chosen, three', chosen: [], qty: 3, shown: '£28.50' },
+    { description: 'one from each group, two', chosen: ['1', '3'], qty: 2, shown: '£25.50' },
+    { description: 'an id of no option', chosen: ['99', ''], qty: 1, shown: '£9.50' },
+  ])('$description: $shown', ({ chosen, qty, shown }) => {
+    expect(optionsPrice(money(9.5), options, chosen, qty)).toBe(shown);
+  });
+
+  it('keeps the currency as the unit price writes it', () => {
+    expect(optionsPrice({ amount: 1200, formatted: '1,200.00 kr' }, options, ['1'], 1)).toBe('1202.00 kr');
+  });
+});
+
 describe('which foods a list shows', () => {
   const menu: FoodCategory[] = [
     { id: 1, title: 'Pizza', cover_image: '', status: 1, food: [food(1), food(2)] },
@@ -96,7 +118,8 @@ describe('which foods a list shows', () => {
   it.each([
     { id: '1', ids: [1, 2] },
     { id: '2', ids: [3, 4] },
-    { id: 'all', ids: [1, 2, 3, 4] },
+    // The search offers only what the basket accepts: nothing of a category off sale.
+    { id: 'all', ids: [1, 2] },
     { id: 'slide-7', ids: [1, 4] },
     { id: 'slide-8', ids: [] },
   ])('"$id" shows $ids', ({ id, ids }) => {
@@ -110,11 +133,12 @@ describe('which foods a list shows', () => {
   it.each([
     { query: 'MARGH', keeps: true },
     { query: 'basil', keeps: true },
+    { query: 'pizza', keeps: true },
     { query: '  ', keeps: true },
     { query: 'olive', keeps: false },
   ])('search "$query" keeps the food: $keeps', ({ query, keeps }) => {
     const pizza = food(1, { title: 'Margherita', description: 'Tomato and Basil' });
-    expect(matchesSearch(pizza, query)).toBe(keeps);
+    expect(matchesSearch(pizza, query, categoryTitles(menu).get('1'))).toBe(keeps);
   });
 
   it('a food without a description is searched by its title alone', () => {

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyAnswer,
+  bookingCard,
+  displayDate,
   initialList,
   mergeRows,
+  orderCard,
   ptrEnd,
   startLoad,
+  type OrderRow,
   type PagedListState,
   type PageRequest,
 } from '../../src/shell/pagedList';
@@ -183,5 +187,44 @@ describe('a load that a refresh overtook', () => {
     const first = refresh.arrive(again.state, rows(100, 10));
     expect(first.applied).toBe(false);
     expect(again.arrive(first.state, rows(1, 3)).state.orders).toEqual(rows(1, 3));
+  });
+});
+
+describe('how list rows read', () => {
+  it.each([
+    { description: "the back end's date and time", text: '2026-12-23 19:30', shown: '23.12.2026 19:30' },
+    { description: 'an ISO time', text: '2026-12-03T08:05:00.000Z', shown: '03.12.2026 08:05' },
+    { description: 'a date alone', text: '2026-01-09', shown: '09.01.2026' },
+    { description: 'already in the app form', text: '23.12.2026 19:30', shown: '23.12.2026 19:30' },
+    { description: 'not a date', text: 'Tomorrow', shown: 'Tomorrow' },
+  ])('one date form: $description', ({ text, shown }) => {
+    expect(displayDate(text)).toBe(shown);
+  });
+
+  const order: OrderRow = {
+    id: 3,
+    orderId: 'O000003',
+    user: { name: 'Ada Customer' },
+    order_delivery: null,
+    delivery_type: 'collect',
+    order_date: '2026-12-23 19:30',
+    payment_type: 'cash',
+    total_price: { amount: 10, formatted: '£10.00' },
+  };
+  it("heads staff's rows by the customer and a customer's own rows by the order", () => {
+    expect(orderCard(order)).toMatchObject({ name: 'Ada Customer', number: 'Order O000003' });
+    expect(orderCard(order, true)).toMatchObject({ name: 'Order O000003', number: '' });
+    const booking = {
+      id: 4,
+      name: 'Ada',
+      booking_id: 'B000004',
+      booking_date: '2026-12-24 20:00',
+      status: '1',
+      number_person: 2,
+    };
+    expect(bookingCard(booking, true)).toMatchObject({
+      name: 'Booking B000004',
+      order_date: '24.12.2026 20:00',
+    });
   });
 });

@@ -59,14 +59,19 @@ describe('Enter key in forms', () => {
     expect(hide).not.toHaveBeenCalled();
   });
 
-  it('in the last field hides the keyboard and does not submit', () => {
-    form();
+  it.each([
+    { description: 'does not submit a form', sends: false },
+    { description: 'sends a form marked to be sent by Enter (signing in)', sends: true },
+  ])('in the last field hides the keyboard and $description', ({ sends }) => {
+    const submit = form();
+    if (sends) document.querySelector('form')!.dataset.enterSends = '';
     document.getElementById('c')!.focus();
     const event = enter();
     const hide = vi.fn();
     handleEnterKey(event, document, hide);
     expect(hide).toHaveBeenCalledOnce();
     expect(event.defaultPrevented).toBe(true);
+    expect(submit).toHaveBeenCalledTimes(sends ? 1 : 0);
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { MyStatus } from './MyStatus';
 export interface BookingCardProps {
   id: number | string;
   name: string;
+  /** The booking's number under the heading; empty when the heading is the number. */
+  number: string;
   order_id: string | number;
   order_date: string;
   status: string;
@@ -18,12 +20,15 @@ export function MyBookingCard(props: BookingCardProps) {
       <div slot="media">
         <Icon name="table" />
       </div>
-      <div slot="subtitle">{`Booking No - Id: ${props.id} - ${props.order_id}`}</div>
+      {props.number && <div slot="subtitle">{props.number}</div>}
       <div slot="text" className="card-line">
         <span>{props.order_date}</span>
         <MyStatus type={props.status} />
       </div>
-      <div slot="footer">{`Number Person: ${props.number_person}`}</div>
+      <div slot="footer">{`Guests: ${props.number_person}`}</div>
     </ListItem>
   );
 }
+
+// Framework7's List puts in its <ul> only the children it knows as its list items; this is one.
+MyBookingCard.displayName = 'f7-list-item';

@@ -23,7 +23,7 @@ export function MyCenterDiv({
       ) : (
         <Icon name={icon} size={50} color={color} />
       )}
-      <h4>{text}</h4>
+      <h2>{text}</h2>
       {children}
     </div>
   );

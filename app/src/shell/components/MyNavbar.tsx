@@ -33,24 +33,27 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
         <NavLeft>
           <Link back className="back-link" data-testid="navbar-back">
             <Icon name="chevron_left" />
-            <span>Back</span>
+            <span className="visually-hidden">Back</span>
           </Link>
         </NavLeft>
       )}
       <NavTitle>
-        {title ? (
-          title
-        ) : (
-          <Link href="/info/" className="navbar-restaurant-name" data-testid="navbar-title">
-            {fill.name}
-          </Link>
-        )}
+        {/* The page's one top heading, for those who find their way by headings. */}
+        <h1 className="navbar-heading">
+          {title ? (
+            title
+          ) : (
+            <Link href="/info/" className="navbar-restaurant-name" data-testid="navbar-title">
+              {fill.name}
+            </Link>
+          )}
+        </h1>
       </NavTitle>
       {right === 'search' && (
         <NavRight>
           <Link searchbarEnable=".searchbar-foods">
             <Icon name="search" />
-            <span>Find</span>
+            <span className="visually-hidden">Find</span>
           </Link>
         </NavRight>
       )}
@@ -58,7 +61,7 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
         <NavRight>
           <Link href="/food/all/">
             <Icon name="search" />
-            <span>Find</span>
+            <span className="visually-hidden">Find</span>
           </Link>
         </NavRight>
       )}
@@ -66,7 +69,7 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
         <NavRight>
           <Link popupOpen=".filter-popup">
             <Icon name="calendar" />
-            <span>Filter</span>
+            <span className="visually-hidden">Filter</span>
           </Link>
         </NavRight>
       )}
@@ -85,7 +88,7 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
         <Subnavbar className="home-subnavbar" id="subnavbar">
           {/* Plain links: the router follows them, and the navbar's own link styling stays out. */}
           <a href="/info/" className="home-logo">
-            <img src={fill.logo} width={65} height={65} alt="" />
+            <img src={fill.logo} width={65} height={65} alt={`${fill.name}: information`} />
           </a>
           {fill.showBanner && (
             <a href="/info/" className="home-banner">

@@ -5,6 +5,8 @@ import { Icon } from './Icon';
 export interface OrderCardProps {
   id: number | string;
   name: string;
+  /** The order's number under the heading; empty when the heading is the number. */
+  number: string;
   order_id: string | number;
   order_delivery: string | null;
   delivery_type: string;
@@ -23,7 +25,7 @@ export function MyOrderCard(props: OrderCardProps) {
         <Icon name={props.delivery_type === 'delivery' ? 'house' : 'bag'} />
       </div>
       <div slot="subtitle" className="card-line">
-        <span>{`Order No - Id: ${props.id} - ${props.order_id}`}</span>
+        <span>{props.number}</span>
         <span className="card-line-end">{props.price}</span>
       </div>
       <div slot="text" className="card-line">
@@ -34,3 +36,6 @@ export function MyOrderCard(props: OrderCardProps) {
     </ListItem>
   );
 }
+
+// Framework7's List puts in its <ul> only the children it knows as its list items; this is one.
+MyOrderCard.displayName = 'f7-list-item';

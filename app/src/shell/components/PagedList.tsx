@@ -33,6 +33,8 @@ export interface PagedListProps {
   /** Reload once more right after the first load starts (the Bookings tab's set-up). */
   refreshAtStart?: boolean;
   testId: string;
+  /** The signed-in customer's own orders or bookings (headed by their number, not the customer's name). */
+  own?: boolean;
   className?: string;
   ref?: Ref<PagedListHandle>;
   /** Drawn after the rows, inside the scrolling area. */
@@ -46,6 +48,7 @@ export function PagedList({
   fetchPage,
   refreshAtStart = false,
   testId,
+  own = false,
   className,
   ref,
   children,
@@ -134,9 +137,9 @@ export function PagedList({
         <List mediaList className="paged-rows" data-testid="list-rows">
           {view.orders.map((row) =>
             kind === 'order' ? (
-              <MyOrderCard key={row.id} {...orderCard(row as OrderRow)} />
+              <MyOrderCard key={row.id} {...orderCard(row as OrderRow, own)} />
             ) : (
-              <MyBookingCard key={row.id} {...bookingCard(row as BookingRow)} />
+              <MyBookingCard key={row.id} {...bookingCard(row as BookingRow, own)} />
             ),
           )}
         </List>

@@ -1,0 +1,30 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Rules left out, each for a reason: none. Every axe rule runs; moderate and minor findings (such as
+ * `region` or `heading-order`) are looked at by people, they do not fail the check.
+ */
+const DISABLED_RULES: string[] = [];
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * Fails when axe finds a critical or serious violation on the page as it stands. The message names the
+ * screen, the rule and the first few offending nodes, so a failure reads without opening a trace.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // Screens that are sliding in or out are not what a person sees.
+  await expect(page.locator('[class*="router-transition"], [class*="page-transitioning"]')).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
+  const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const report = blocking.map(
+    (v) =>
+      `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help}\n` +
+      v.nodes
+        .slice(0, 4)
+        .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+        .join('\n'),
+  );
+  expect(report, `accessibility of ${label}`).toEqual([]);
+}
