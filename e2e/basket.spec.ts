@@ -48,6 +48,8 @@ test.describe('the basket', () => {
     await page.getByTestId('tab-basket').tap();
     await expect(lines(page)).toHaveCount(2);
     await expect(basket(page).getByTestId('delivery-type')).toContainText('Choose');
+    // Priced as delivered until a type is chosen, and the charge says so.
+    await expect(basket(page).getByTestId('basket-totals')).toContainText('Delivery Charge (if delivered):');
     await screenshot(page, 'basket');
 
     await chooseDelivery(page, /^Delivery - Charge \+£/);

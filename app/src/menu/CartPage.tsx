@@ -289,7 +289,8 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
               )}
               {view.select_delivery_type === 'delivery' && aboveZero(view.delivery_price) && (
                 <div className="basket-total-row">
-                  <span>Delivery Charge:</span>
+                  {/* Before a choice the basket is priced as delivered: say so rather than charge silently. */}
+                  <span>{choice === CHOOSE ? 'Delivery Charge (if delivered):' : 'Delivery Charge:'}</span>
                   <span>+{view.delivery_price.formatted}</span>
                 </div>
               )}

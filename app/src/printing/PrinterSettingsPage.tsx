@@ -77,7 +77,7 @@ export function PrinterSettingsPage() {
       <List>
         <ListItem
           link
-          title="Paper With"
+          title="Paper Width"
           after={`${state.paperWith}mm`}
           onClick={setPageWith}
           data-testid="printer-paper"
