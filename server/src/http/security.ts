@@ -99,8 +99,11 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
       raw.setHeader(name, value);
     const url = request.url;
     const media = url.startsWith('/media/');
+    const api = isApiPath(url);
     // The phone app runs on its own origin (capacitor://localhost) and shows these pictures and answers.
-    if (media || isApiPath(url)) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (media || api) reply.header('cross-origin-resource-policy', 'cross-origin');
+    // API answers carry tokens, baskets and orders: no cache keeps them unless a route says otherwise.
+    if (api) reply.header('cache-control', 'no-store');
     if (media) reply.header('content-security-policy', PICTURE_POLICY);
     done();
   });
