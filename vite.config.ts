@@ -1,8 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { BACKGROUND_COLOR, PRIMARY_COLOR } from './app/src/shell/theme';
 
 /**
  * Writes a .br and a .gz beside every built text file worth compressing, for the server to send as
@@ -19,7 +21,9 @@ function precompress(): Plugin {
     },
     closeBundle() {
       const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
-      for (const file of files.filter((name) => TEXT.test(name))) {
+      // The worker is written by the web-app plugin in this same closing step, so it may not be there
+      // yet; it is small and fetched once per start.
+      for (const file of files.filter((name) => TEXT.test(name) && name !== 'sw.js')) {
         const path = join(outDir, file);
         const content = readFileSync(path);
         if (content.length < 1024) continue;
@@ -35,11 +39,51 @@ function precompress(): Plugin {
   };
 }
 
+const appName = process.env.APP_NAME || 'Restaurant';
+
+/** The page's theme-color is the restaurant's primary colour. */
+const themeColour: Plugin = {
+  name: 'theme-colour',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%THEME_COLOR%', PRIMARY_COLOR) },
+};
+
+/**
+ * The installable web app: its manifest, and the service worker built from app/src/sw.ts with the
+ * list of the build's files to precache. Registered by app/src/shell/serviceWorker.ts, in the
+ * browser only.
+ */
+const webApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: appName,
+    short_name: appName,
+    display: 'standalone',
+    start_url: './',
+    scope: './',
+    theme_color: PRIMARY_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // Every chunk, the lazily loaded screens too: a start without a network may open any of them.
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globIgnores: ['**/*.br', '**/*.gz'],
+  },
+});
+
 // AppConfig comes from the build environment: APP_ID and APP_API_URL (see app/src/shell/config.ts).
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [react(), precompress()],
+  plugins: [react(), themeColour, webApp, precompress()],
   envPrefix: 'APP_',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
   server: { proxy: { '/api': 'http://localhost:8080' } },

@@ -138,6 +138,8 @@ describe('the menu and the restaurant record, kept until the database changes', 
       payload: { email: 'customer@demo.test', password: 'customer-secret-1' },
     });
     expect(login.headers['cache-control']).toBe('no-store');
+    // What a cached app shell checks before it goes on with this back end.
+    expect(login.headers['api-version']).toBe('1');
     const basket = [1, 2, 3, 4, 5, 6, 8, 9, 10, 11].map((id) => ({
       id: String(id),
       qty: '1',
@@ -171,6 +173,7 @@ describe('the built app', () => {
     writeFileSync(join(dist.dir, 'assets', 'main-AbC123.js.br'), brotliCompressSync(SCRIPT));
     writeFileSync(join(dist.dir, 'assets', 'main-AbC123.js.gz'), gzipSync(SCRIPT));
     writeFileSync(join(dist.dir, 'icon-192.png'), 'png');
+    writeFileSync(join(dist.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     server = await startServer({ APP_DIST: dist.dir });
   });
   afterAll(async () => {
@@ -186,6 +189,8 @@ describe('the built app', () => {
     { url: '/', caching: 'no-cache' },
     { url: '/food/all/', caching: 'no-cache' },
     { url: '/icon-192.png', caching: 'no-cache' },
+    // A new build's worker must be seen at the next start, not a year later.
+    { url: '/sw.js', caching: 'no-cache' },
   ])('$url: $caching', async ({ url, caching }) => {
     const response = await get(url, { accept: 'text/html' });
     expect(response.statusCode).toBe(200);
