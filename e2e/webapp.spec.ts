@@ -75,8 +75,7 @@ test.describe('the installable web app', () => {
     page,
     context,
   }) => {
-    // What the worker cannot answer offline (a picture it has not seen yet) fails as the network would.
-    allowConsoleErrors(page, ...NO_RESPONSE, /^Failed to load resource: net::ERR_FAILED$/);
+    allowConsoleErrors(page, ...NO_RESPONSE);
     const menu = (await (await page.request.get('/api/foods')).json()) as {
       title: string;
       food: { id: number; status: number }[];
@@ -91,6 +90,13 @@ test.describe('the installable web app', () => {
     await page.reload();
     await expect(categoryCards(page).first()).toContainText(menu[0]!.title);
     await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).not.toBeEmpty();
+    // The pictures of the home screen were kept too: the first one (the logo) is drawn.
+    const drawn = () =>
+      page
+        .locator('#view-home .page-current img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(drawn).toBe(true);
     await screenshot(page, 'offline-home');
 
     await page.getByTestId('tab-basket').tap();

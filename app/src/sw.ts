@@ -26,16 +26,34 @@ registerRoute(
   }),
 );
 
-// The first worker also keeps the menu and the restaurant record the page has just loaded without
-// it, so that the very next start works without a network. Best effort: a failure installs anyway.
+const PICTURES_CACHE = 'pictures';
+
+/** The pictures the home screen shows first: the logo, the slides and the categories' covers. */
+function homePictures(path: string, answer: unknown): string[] {
+  if (path === 'api/restaurant') {
+    const record = answer as { logo?: unknown; slides?: { image?: unknown }[] };
+    return [record.logo, ...(record.slides ?? []).map((slide) => slide.image)].filter(
+      (url): url is string => typeof url === 'string',
+    );
+  }
+  return ((answer as { cover_image?: unknown }[]) ?? [])
+    .map((category) => category.cover_image)
+    .filter((url): url is string => typeof url === 'string');
+}
+
+// The first worker also keeps the menu, the restaurant record and the home screen's pictures, which
+// the page has just loaded without it, so that the very next start works without a network. Best
+// effort: a failure installs the worker anyway.
 worker.addEventListener('install', (event) => {
   const keep = async () => {
-    const cache = await caches.open(MENU_CACHE);
+    const [menu, pictures] = await Promise.all([caches.open(MENU_CACHE), caches.open(PICTURES_CACHE)]);
     await Promise.all(
       ['api/restaurant', 'api/foods'].map(async (path) => {
         const response = await fetch(new URL(path, worker.registration.scope));
-        if (response.ok && response.headers.get(API_VERSION_HEADER) === API_VERSION)
-          await cache.put(response.url, response);
+        if (!response.ok || response.headers.get(API_VERSION_HEADER) !== API_VERSION) return;
+        const urls = homePictures(path, await response.clone().json());
+        await menu.put(response.url, response);
+        await pictures.addAll(urls.filter((url) => new URL(url).origin === worker.location.origin));
       }),
     );
   };
@@ -77,7 +95,7 @@ registerRoute(
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.pathname.startsWith('/media/'),
   new StaleWhileRevalidate({
-    cacheName: 'pictures',
+    cacheName: PICTURES_CACHE,
     plugins: [new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 })],
   }),
 );
