@@ -63,6 +63,11 @@ test.describe('the installable web app', () => {
     expect(errors).toEqual([]);
     expect(parsed).toBeTruthy();
     await workerActive(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Chromium's own installability check; a test browser's context is incognito, which it names too.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     const view = await page.context().newPage();
     await view.setContent(
       `<pre style="font: 12px monospace; white-space: pre-wrap">${JSON.stringify(manifest, null, 2)}</pre>`,
