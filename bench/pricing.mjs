@@ -1,14 +1,15 @@
 // Pricing benchmark: POST cartEditAuth with a 10-line basket on the demo back end, against the floor
 // of the framework measured in the same run: the same server's constant route (every global hook of
 // the server, no work of its own) and bare Fastify answering the same bytes. 100 connections for
-// 10 s each, from the same load threads, each server in a process of its own. Prints one line per
-// figure; run through `npm run bench`.
+// 10 s each, in rounds of the three in turn, from the same load threads, each server in a process
+// of its own. Prints one line per figure; run through `npm run bench`.
 import { loadavg } from 'node:os';
 import { CLIENTS, measure } from './load/http.mjs';
 import { createRun, print } from './lib.mjs';
 
 const CONNECTIONS = 100;
 const SECONDS = 10;
+const ROUNDS = 2;
 const FLOOR_SERVER = ['bench/load/floor-server.ts'];
 const GOAL = { ratio: 0.5, p99Ms: 25 };
 
@@ -84,29 +85,47 @@ async function main() {
     await storeConstant(base, stored);
     await storeConstant(bare, stored);
 
+    // Rounds of the three in turn, so that the load other work puts on the machine falls on each alike.
     const load = avg();
-    const pricing = await measure({ url, method: 'POST', headers, body }, CONNECTIONS, SECONDS);
-    const constant = await measure(
-      { url: `${base}api/bench/constant`, method: 'POST', headers, body },
-      CONNECTIONS,
-      SECONDS,
-    );
-    const fastify = await measure(
-      { url: `${bare}api/bench/constant`, method: 'POST', headers, body },
-      CONNECTIONS,
-      SECONDS,
-    );
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      rounds.push({
+        ours: await measure({ url, method: 'POST', headers, body }, CONNECTIONS, SECONDS),
+        constant: await measure(
+          { url: `${base}api/bench/constant`, method: 'POST', headers, body },
+          CONNECTIONS,
+          SECONDS,
+        ),
+        fastify: await measure(
+          { url: `${bare}api/bench/constant`, method: 'POST', headers, body },
+          CONNECTIONS,
+          SECONDS,
+        ),
+      });
+    }
 
     print('pricing.load_average', `${load} -> ${avg()}`);
     print('pricing.answer_bytes', stored.length);
-    for (const [name, figures] of Object.entries({ ours: pricing, constant, fastify })) {
-      print(`pricing.${name}.rps`, figures.rps.toFixed(0));
-      print(`pricing.${name}.p99_ms`, figures.p99.toFixed(1));
-      print(`pricing.${name}.errors`, figures.errors);
-    }
+    rounds.forEach((figures, round) => {
+      for (const [name, { rps, p99, errors }] of Object.entries(figures)) {
+        print(`pricing.round${round + 1}.${name}.rps`, rps.toFixed(0));
+        print(`pricing.round${round + 1}.${name}.p99_ms`, p99.toFixed(1));
+        print(`pricing.round${round + 1}.${name}.errors`, errors);
+      }
+      print(
+        `pricing.round${round + 1}.rps_ratio_to_constant`,
+        (figures.ours.rps / figures.constant.rps).toFixed(2),
+      );
+      print(
+        `pricing.round${round + 1}.rps_ratio_to_fastify`,
+        (figures.ours.rps / figures.fastify.rps).toFixed(2),
+      );
+    });
+    const total = (name) => rounds.reduce((sum, figures) => sum + figures[name].rps, 0);
     print('pricing.client_threads', CLIENTS);
-    print('pricing.rps_ratio_to_constant', (pricing.rps / constant.rps).toFixed(2));
-    print('pricing.rps_ratio_to_fastify', (pricing.rps / fastify.rps).toFixed(2));
+    print('pricing.rps_ratio_to_constant', (total('ours') / total('constant')).toFixed(2));
+    print('pricing.rps_ratio_to_fastify', (total('ours') / total('fastify')).toFixed(2));
+    print('pricing.ours.p99_ms.worst', Math.max(...rounds.map((r) => r.ours.p99)).toFixed(1));
     print('pricing.goal', `rps_ratio_to_constant>=${GOAL.ratio} p99_ms<=${GOAL.p99Ms}`);
   } finally {
     await run.close();
