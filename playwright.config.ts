@@ -51,6 +51,9 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     screenshot: 'only-on-failure',
+    // One server serves every test: a worker kept by one test's browser must not answer another's
+    // requests from its cache. The web app's own test allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,83 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { BACKGROUND_COLOR, PRIMARY_COLOR } from './app/src/shell/theme';
+
+/**
+ * Writes a .br and a .gz beside every built text file worth compressing, for the server to send as
+ * they are (no compression per request); a compressed copy no smaller than the file is not kept.
+ */
+function precompress(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+      // The worker is written by the web-app plugin in this same closing step, so it may not be there
+      // yet; it is small and fetched once per start.
+      for (const file of files.filter((name) => TEXT.test(name) && name !== 'sw.js')) {
+        const path = join(outDir, file);
+        const content = readFileSync(path);
+        if (content.length < 1024) continue;
+        const copies = {
+          br: brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          gz: gzipSync(content, { level: 9 }),
+        };
+        for (const [suffix, copy] of Object.entries(copies)) {
+          if (copy.length < content.length) writeFileSync(`${path}.${suffix}`, copy);
+        }
+      }
+    },
+  };
+}
+
+const appName = process.env.APP_NAME || 'Restaurant';
+
+/** The page's theme-color is the restaurant's primary colour. */
+const themeColour: Plugin = {
+  name: 'theme-colour',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%THEME_COLOR%', PRIMARY_COLOR) },
+};
+
+/**
+ * The installable web app: its manifest, and the service worker built from app/src/sw.ts with the
+ * list of the build's files to precache. Registered by app/src/shell/serviceWorker.ts, in the
+ * browser only.
+ */
+const webApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: appName,
+    short_name: appName,
+    display: 'standalone',
+    start_url: './',
+    scope: './',
+    theme_color: PRIMARY_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // Every chunk, the lazily loaded screens too: a start without a network may open any of them.
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globIgnores: ['**/*.br', '**/*.gz'],
+  },
+});
 
 // AppConfig comes from the build environment: APP_ID and APP_API_URL (see app/src/shell/config.ts).
 export default defineConfig({
@@ -7,7 +85,7 @@ export default defineConfig({
   // Absolute asset paths, so a page opened at any address under the site (a nested deep link) finds them;
   // Capacitor serves the bundle from its own origin's root, where they resolve the same.
   base: '/',
-  plugins: [react()],
+  plugins: [react(), themeColour, webApp, precompress()],
   envPrefix: 'APP_',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
   server: { proxy: { '/api': 'http://localhost:8080' } },

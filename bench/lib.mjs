@@ -59,9 +59,12 @@ export function createRun() {
     process.exit(130);
   });
   return {
-    /** The demo back end on a free port with a fresh database; resolves with its address once it listens. */
-    startServer: (dist, env = {}) =>
-      startServer(dist, join(dbDir, `${children.length}.sqlite`), children, env),
+    /**
+     * The demo back end on a free port with a fresh database; resolves with its address once it listens.
+     * `script`: another entry that prints the same "running at" line (bench/load/floor-server.ts).
+     */
+    startServer: (dist, env = {}, script = ['server/src/main.ts']) =>
+      startServer(dist, join(dbDir, `${children.length}.sqlite`), children, env, script),
     async launch() {
       const browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -79,8 +82,8 @@ export function createRun() {
   };
 }
 
-function startServer(dist, databasePath, children, env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+function startServer(dist, databasePath, children, env, script) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...script], {
     cwd: ROOT,
     env: {
       ...process.env,

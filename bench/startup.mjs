@@ -1,4 +1,5 @@
-// Start-up benchmark: our app against a bare Framework7 app with the same components, in one run.
+// Start-up benchmark: our app against a bare Framework7 app with the same components, in one run,
+// cold (a fresh browser) and, for ours, warm (a second start served by its service worker).
 // Prints one line per figure; run through `npm run bench`.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -90,6 +91,35 @@ async function coldLoad(browser, url, selector) {
   }
 }
 
+/**
+ * A warm load: the same context's second start, once the first has installed the service worker, as
+ * a person who has opened the web app before; the CPU slowed down as for the cold loads.
+ */
+async function warmLoad(browser, url, selector) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(probe, selector);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const firstPage = async () => {
+      await page.waitForFunction(() => window.__bench.firstPage !== null, null, {
+        polling: 100,
+        timeout: 60_000,
+      });
+      return page.evaluate(() => window.__bench.firstPage);
+    };
+    await page.goto(url, { waitUntil: 'commit' });
+    await firstPage();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.goto(url, { waitUntil: 'commit' });
+    const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    return { firstPage: await firstPage(), served };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Gzipped sizes of what index.html loads at start (entry, its static imports, stylesheets) and of everything. */
 function bundleSizes(dist) {
   const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
@@ -147,6 +177,11 @@ async function main() {
       const colors = missed ? 'n/a' : median(runs.map((r) => r.colorsMs ?? 0)).toFixed(1);
       print(`startup.${name}.f7_colors_ms.median`, colors);
     }
+    const warm = [];
+    for (let i = 0; i < LOADS; i += 1) warm.push(await warmLoad(browser, urls.ours, APPS.ours.selector));
+    if (warm.some((r) => !r.served)) throw new Error('the warm load was not served by the service worker');
+    print('startup.ours.warm_first_page_ms.median', Math.round(median(warm.map((r) => r.firstPage))));
+    print('startup.ours.warm_first_page_ms.runs', warm.map((r) => Math.round(r.firstPage)).join(','));
     const ratio = firstPage.ours / firstPage.baseline;
     print('startup.ratio', ratio.toFixed(2));
     for (const name of ['ours', 'baseline']) {

@@ -6,6 +6,7 @@ import { createApp } from './bootstrap';
 import { routes } from './routes';
 import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
+import { registerWebAppWorker } from './shell/serviceWorker';
 import './shell/app.css';
 
 installFramework7();
@@ -13,6 +14,7 @@ const config = readAppConfig(import.meta.env, location.origin);
 const platform = await loadPlatform(config.apiUrl, import.meta.env);
 const { ctx, startup, installHandlers } = createApp(platform, () => f7, config);
 installHandlers();
+registerWebAppWorker(platform.native, ctx.dialogs);
 
 let started = false;
 function onReady() {

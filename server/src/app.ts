@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AddressRepository } from './addresses/repository';
 import { BookingRepository } from './bookings/repository';
@@ -7,6 +8,7 @@ import { SignInLimiter } from './auth/limiter';
 import { PasswordResetRepository } from './auth/password-reset';
 import { TokenRepository } from './auth/tokens';
 import { prepareDatabase, type Db } from './db/index';
+import { COMPRESSION } from './http/caching';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkError, installErrorHandler } from './http/errors';
@@ -222,6 +224,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     installCors(app);
     installAuth(app);
     installPushes(app);
+    // Before any route: it adds its hook to each route as the route is made.
+    await app.register(fastifyCompress, COMPRESSION);
     await app.register(apiRoutes, { prefix: '/api' });
     await registerSite(app, settings.appDist);
     options.register?.(app);

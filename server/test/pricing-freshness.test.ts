@@ -64,14 +64,19 @@ function setCategoryStatus(app: FastifyInstance, status: 0 | 1) {
   });
 }
 
-/** Another process's commit on the same file, as a re-seed run beside the server would make. */
-function fromAnotherConnection(app: FastifyInstance, sql: string) {
+/**
+ * Another process's commit on the same file, as a re-seed run beside the server would make. Such a
+ * commit has no order with the server's requests but time: the server sees it from its event loop's
+ * next turn on, which is where this resolves.
+ */
+async function fromAnotherConnection(app: FastifyInstance, sql: string) {
   const other = new Database(app.settings.databasePath);
   try {
     other.prepare(sql).run();
   } finally {
     other.close();
   }
+  await new Promise((turn) => setImmediate(turn));
 }
 
 describe('pricing after a write', () => {
@@ -129,5 +134,49 @@ describe('pricing after a write', () => {
       })(),
     ).toThrow('rolled back');
     expect(await price()).toEqual(SEEDED);
+  });
+});
+
+describe('a write and a read in the same synchronous run', () => {
+  /** The staff's edit through the menu repository: the food as it is, at another price. */
+  const setFocacciaPrice = (app: FastifyInstance, price_minor: number) => {
+    const food = app.repos.menu.food(FOOD.focaccia)!;
+    app.repos.menu.updateFood(FOOD.focaccia, { ...food, price_minor, discount_hundredths: 0 });
+  };
+  const focacciaPrice = (app: FastifyInstance) =>
+    app.repos.menu.basketFoods([FOOD.focaccia]).get(FOOD.focaccia)?.price_minor;
+
+  // No await between the reads and the write: what was looked up first is still in hand when the
+  // write comes, so only the write itself can tell the second read that the data changed.
+  it.each([
+    {
+      description: "a repository's own statement",
+      write: (app: FastifyInstance, minor: number) =>
+        app.repos.restaurant.replace({ ...DEMO_RESTAURANT, delivery_price_minor: minor }),
+    },
+    {
+      description: 'a statement prepared by the caller',
+      write: (app: FastifyInstance, minor: number) =>
+        app.db.prepare('UPDATE restaurant SET delivery_price_minor = ?').run(minor),
+    },
+    {
+      description: 'exec',
+      write: (app: FastifyInstance, minor: number) =>
+        app.db.exec(`UPDATE restaurant SET delivery_price_minor = ${minor}`),
+    },
+  ])('is seen after $description', ({ write }) => {
+    const { app } = s;
+    const delivery = () => app.repos.restaurant.read().delivery_price_minor;
+    try {
+      expect(delivery()).toBe(250);
+      write(app, 399);
+      expect(delivery()).toBe(399);
+      expect(focacciaPrice(app)).toBe(450);
+      setFocacciaPrice(app, 525);
+      expect(focacciaPrice(app)).toBe(525);
+    } finally {
+      write(app, 250);
+      setFocacciaPrice(app, 450);
+    }
   });
 });

@@ -46,6 +46,9 @@ describe('security headers', () => {
       'img-src': ["'self'", 'data:', 'blob:', PUBLIC_URL],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", PUBLIC_URL],
+      // The web app's service worker and manifest.
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'form-action': ["'self'"],

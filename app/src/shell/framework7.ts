@@ -19,6 +19,7 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7React from 'framework7-react';
 import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
+import { PRIMARY_COLOR } from './theme';
 
 import './f7-primary-colors.css';
 import 'framework7/css';
@@ -54,7 +55,7 @@ const fixedColours: Framework7Plugin = {
   install() {},
   // Runs while the app is constructed, before init() would build the stylesheet.
   create(this: Framework7) {
-    this.colors = { primary: '#007aff' };
+    this.colors = { primary: PRIMARY_COLOR };
     (this as unknown as { setColors(): void }).setColors = () => undefined;
     return () => {}; // the plugin type asks for a function back; Framework7 ignores it
   },

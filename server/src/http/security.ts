@@ -1,6 +1,7 @@
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { API_VERSION, API_VERSION_HEADER } from './api-version';
 import { isApiPath } from './cors';
 import { RETURN_PATH, stepOrigin } from '../payments/step';
 import { publicOrigin } from './urls';
@@ -14,7 +15,8 @@ export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sa
 /**
  * The policy allows exactly what the built app loads: its own scripts (no inline script, no eval),
  * its styles (Framework7 and React set style attributes), images and the icon font from itself or
- * data: and blob: URLs, and the API on this origin or PUBLIC_URL. The device build's outside services
+ * data: and blob: URLs, the API on this origin or PUBLIC_URL, and its own service worker and web app
+ * manifest. The device build's outside services
  * (maps, card payments, push) are never loaded from this page. `frameAncestors` is who may frame it.
  */
 function headerOptions(app: FastifyInstance, frameAncestors: "'none'" | "'self'"): HelmetOptions {
@@ -29,6 +31,9 @@ function headerOptions(app: FastifyInstance, frameAncestors: "'none'" | "'self'"
         imgSrc: ["'self'", 'data:', 'blob:', api],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", api],
+        // The web app's service worker and manifest, from the site itself.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'none'"],
         // The browser shell frames the card payment's web step (its own origin), which leads the frame
@@ -99,8 +104,14 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
       raw.setHeader(name, value);
     const url = request.url;
     const media = url.startsWith('/media/');
+    const api = isApiPath(url);
     // The phone app runs on its own origin (capacitor://localhost) and shows these pictures and answers.
-    if (media || isApiPath(url)) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (media || api) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (api) {
+      // API answers carry tokens, baskets and orders: no cache keeps them unless a route says otherwise.
+      reply.header('cache-control', 'no-store');
+      reply.header(API_VERSION_HEADER, API_VERSION);
+    }
     if (media) reply.header('content-security-policy', PICTURE_POLICY);
     done();
   });

@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setBuiltFileHeaders } from '../http/caching';
 import { isApiPath } from '../http/cors';
 import { NOT_FOUND } from '../http/errors';
 import { canonicalOrigin } from './canonical';
@@ -33,7 +34,14 @@ export async function registerSite(app: FastifyInstance, appDist: string): Promi
   await app.register(paymentReturnPage);
   if (app.settings.demoMode) await app.register(outboxPage);
   if (built) {
-    await app.register(fastifyStatic, { root: appDist, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      // The build writes .br and .gz beside each file worth compressing.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setBuiltFileHeaders(resolve(appDist)),
+    });
   } else {
     app.get('/', (_request, reply) => notBuilt(reply));
   }

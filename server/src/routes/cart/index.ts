@@ -14,10 +14,8 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const schema = { body: cartEditBody, response: { 200: basketPricingSchema } };
-  app.post<{ Body: PricingRequest }>('/cartEdit', { schema }, async (request) => answer(request, false));
-  app.post<{ Body: PricingRequest }>(
-    '/cartEditAuth',
-    { onRequest: app.requireUser, schema },
-    async (request) => answer(request, true),
+  app.post<{ Body: PricingRequest }>('/cartEdit', { schema }, (request) => answer(request, false));
+  app.post<{ Body: PricingRequest }>('/cartEditAuth', { onRequest: app.requireUser, schema }, (request) =>
+    answer(request, true),
   );
 }
