@@ -232,6 +232,8 @@ export interface PricingDeps {
   apiPost<T>(path: string, body: object): Promise<T | false>;
   alert(text: string, title?: string): Promise<void>;
   setCartCount(count: number | false): void;
+  /** The basket as priced and its items' sub total. */
+  setPriced?(cart: CartLine[], subTotal: Money): void;
 }
 
 export interface PricingInput {
@@ -306,6 +308,7 @@ export async function priceBasket(
     await deps.ssSet('cart', gone.cart);
     count = gone.cart.length;
   }
+  if (subTotal) deps.setPriced?.(gone ? gone.cart : stored, subTotal);
   const couponRefused = !!coupon && !coupon.discount_amount;
   if (couponRefused) await deps.alert('Invalid coupon code.', OOPS);
   deps.setCartCount(count);

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { useApp, useAppState } from '../shell/appContext';
+import { basketBarView, type BasketBarView } from './basketBar';
+import './basketBar.css';
+
+/** The bar's view, kept up with the stored basket and its last pricing; null while the basket is empty. */
+export function useBasketBar(): BasketBarView | null {
+  const app = useApp();
+  const count = useAppState((s) => s.cartCount);
+  const priced = useAppState((s) => s.lastPriced);
+  const [view, setView] = useState<BasketBarView | null>(null);
+  useEffect(() => {
+    if (!count) {
+      setView(null);
+      return;
+    }
+    let current = true;
+    void app.methods.ssGet('cart').then((stored) => {
+      if (!current) return;
+      const cart = Array.isArray(stored) ? stored : [];
+      setView(basketBarView(cart, priced, app.homeMenu?.categories ?? [], Date.now()));
+    });
+    return () => {
+      current = false;
+    };
+  }, [app, count, priced]);
+  return view;
+}
+
+/**
+ * Fixed at the foot of a menu page, above the tab bar (and above an app-wide bar there, which sets
+ * --current-order-bar-height); the page adds BasketBarSpacer so its last row can scroll clear of it.
+ */
+export function BasketBar({ view }: { view: BasketBarView; slot?: 'fixed' }) {
+  const app = useApp();
+  const items = `${view.count} ${view.count === 1 ? 'item' : 'items'}`;
+  return (
+    <button
+      type="button"
+      className="basket-bar"
+      data-testid="basket-bar"
+      onClick={() => void app.navigation.showTab('#view-cart')}
+    >
+      <span className="basket-bar-count">{items}</span>
+      <span className="basket-bar-go">View Basket</span>
+      <span className="basket-bar-total" data-testid="basket-bar-total">
+        {view.total ?? ''}
+      </span>
+    </button>
+  );
+}
+
+export function BasketBarSpacer() {
+  return <div className="basket-bar-spacer" aria-hidden="true" />;
+}
