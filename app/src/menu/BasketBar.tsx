@@ -30,9 +30,12 @@ export function useBasketBar(): BasketBarView | null {
 /**
  * Fixed at the foot of a menu page, above the tab bar (and above an app-wide bar there, which sets
  * --current-order-bar-height); the page adds BasketBarSpacer so its last row can scroll clear of it.
+ * Both stay in the page's children when there is nothing to show: the page sorts its children into
+ * lists, and one coming and going would shift the others and remount an open popup.
  */
-export function BasketBar({ view }: { view: BasketBarView; slot?: 'fixed' }) {
+export function BasketBar({ view }: { view: BasketBarView | null; slot?: 'fixed' }) {
   const app = useApp();
+  if (!view) return null;
   const items = `${view.count} ${view.count === 1 ? 'item' : 'items'}`;
   return (
     <button
@@ -50,6 +53,6 @@ export function BasketBar({ view }: { view: BasketBarView; slot?: 'fixed' }) {
   );
 }
 
-export function BasketBarSpacer() {
-  return <div className="basket-bar-spacer" aria-hidden="true" />;
+export function BasketBarSpacer({ shown }: { shown: boolean }) {
+  return shown ? <div className="basket-bar-spacer" aria-hidden="true" /> : null;
 }

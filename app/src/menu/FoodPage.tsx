@@ -147,8 +147,8 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
           renderItem={renderCard}
         />
       )}
-      {basketBar && <BasketBarSpacer />}
-      {basketBar && <BasketBar slot="fixed" view={basketBar} />}
+      <BasketBarSpacer shown={!!basketBar} />
+      <BasketBar slot="fixed" view={basketBar} />
       <Fab position="center-bottom" text="Menu" onClick={() => setChooser(true)} className="menu-fab">
         <Icon name="square_grid_2x2" plain />
       </Fab>

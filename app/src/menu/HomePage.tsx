@@ -171,8 +171,8 @@ export function HomePage() {
           </div>
         )}
       />
-      {basketBar && <BasketBarSpacer />}
-      {basketBar && <BasketBar slot="fixed" view={basketBar} />}
+      <BasketBarSpacer shown={!!basketBar} />
+      <BasketBar slot="fixed" view={basketBar} />
       <CategoryEditPopup
         form={editing}
         onClose={() => setEditing(null)}
