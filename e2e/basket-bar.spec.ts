@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { openApp, screenshot } from './support/app';
+import { openApp, screenshot, seedStorage } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const current = (page: Page) => page.locator('#view-home > .page-current');
@@ -85,4 +85,29 @@ test('the basket bar: shown on the menu screens once a line is in, it counts, to
   await expect(bar(page)).toContainText('2 items');
   await expectLastAddClear(page);
   await screenshot(page, 'basket-bar-search');
+});
+
+test('a basket kept from an earlier visit shows in the bar at start, totalled once the menu is in', async ({
+  page,
+}) => {
+  const categories = (await (await page.request.get('/api/foods')).json()) as FoodCategory[];
+  const food = categories
+    .filter((c) => Number(c.status) === 1)
+    .flatMap((c) => c.food)
+    .find(plain)!;
+  await seedStorage(page, { cart: [{ id: String(food.id), qty: '3', attributes: '' }] });
+  // The menu is held back until the bar has counted the stored basket: the menu's prices come later.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/foods', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await expect(bar(page)).toContainText('1 item');
+  await expect(bar(page).getByTestId('basket-bar-total')).toHaveText('');
+  release();
+  await expect(bar(page).getByTestId('basket-bar-total')).toHaveText(
+    `£${(Number((food.new_price ?? food.price).amount) * 3).toFixed(2)}`,
+  );
 });

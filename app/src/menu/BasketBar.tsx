@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useApp, useAppState } from '../shell/appContext';
 import { basketBarView, type BasketBarView } from './basketBar';
+import type { FoodCategory } from './menu';
 import './basketBar.css';
 
-/** The bar's view, kept up with the stored basket and its last pricing; null while the basket is empty. */
-export function useBasketBar(): BasketBarView | null {
+/**
+ * The bar's view, kept up with the stored basket, its last pricing and the menu the page shows (which may
+ * come after the basket at start); null while the basket is empty.
+ */
+export function useBasketBar(categories: FoodCategory[]): BasketBarView | null {
   const app = useApp();
   const count = useAppState((s) => s.cartCount);
   const priced = useAppState((s) => s.lastPriced);
@@ -18,12 +22,12 @@ export function useBasketBar(): BasketBarView | null {
     void app.methods.ssGet('cart').then((stored) => {
       if (!current) return;
       const cart = Array.isArray(stored) ? stored : [];
-      setView(basketBarView(cart, priced, app.homeMenu?.categories ?? [], Date.now()));
+      setView(basketBarView(cart, priced, categories, Date.now()));
     });
     return () => {
       current = false;
     };
-  }, [app, count, priced]);
+  }, [app, count, priced, categories]);
   return view;
 }
 

@@ -47,7 +47,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
   const admin = app.store.get().auth && isStaff(app.store.get().user);
   const restaurant = app.store.get().restaurant;
   const columns = columnsFor(appWidth());
-  const basketBar = useBasketBar();
+  const basketBar = useBasketBar(foodCategory);
 
   const foods = useMemo(
     () => foodsFor(foodCategoryId, foodCategory, restaurant?.slides),

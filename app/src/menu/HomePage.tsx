@@ -35,7 +35,7 @@ export function HomePage() {
   const pageEl = useRef<HTMLElement | null>(null);
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
-  const basketBar = useBasketBar();
+  const basketBar = useBasketBar(foodCategory);
 
   async function install(list?: FoodCategory[]) {
     let categories = list;
