@@ -328,6 +328,7 @@ test.describe('checkout', () => {
     page.on('request', (request) => {
       if (isPaymentPost(request)) posts.push(request);
     });
+    await payment(page).getByTestId('pay-button').scrollIntoViewIfNeeded();
     const box = (await payment(page).getByTestId('pay-button').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

@@ -67,12 +67,19 @@ describe('order details: reading', () => {
       action_food: null,
       order_each: [
         {
+          // The ids sent, so the same can be ordered again.
+          food_id: 1,
           foods: { title: 'Margherita', food_cat: { title: expect.any(String) } },
           qty: 2,
           price: { formatted: '£9.50' },
           totalPrice: { formatted: '£21.00' },
           features: [
-            { attribute: 'Rocket', price: { formatted: '£1.00' }, totalPrice: { formatted: '£2.00' } },
+            {
+              feature_id: Number(optionId(s.app, 1, 'Rocket')),
+              attribute: 'Rocket',
+              price: { formatted: '£1.00' },
+              totalPrice: { formatted: '£2.00' },
+            },
           ],
         },
       ],

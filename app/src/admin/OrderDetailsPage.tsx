@@ -20,6 +20,7 @@ import RangeModule from 'framework7/components/range';
 import 'framework7/components/range/css';
 import type { Router } from 'framework7/types';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { orderAgain } from '../menu/reorder';
 import { printOrder } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
@@ -98,6 +99,19 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
     setConfirmButton(confirmButtonFor(admin, pageUrl ?? page.router.previousRoute?.url));
     void ops.install();
   }
+
+  const reorder = (lines: OrderRecord['order_each']) =>
+    void orderAgain(lines, {
+      apiGet: (path) => methods.apiGet(path),
+      ssGet: (key) => methods.ssGet(key),
+      ssSet: (key, value) => methods.ssSet(key, value),
+      setCartCount: (count) => store.set({ cartCount: count }),
+      alert: (text, title) => dialogs.alert(text, title),
+      showBasket: () => {
+        app.navigation.resetView('#view-cart', '/cart/');
+        void app.navigation.showTab('#view-cart');
+      },
+    });
 
   const openSystem = (url: string) =>
     void platform.systemHandlers.openSystemUrl(url).catch((error: unknown) => methods.failed(error));
@@ -338,6 +352,13 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               </Button>
             )}
           </Block>
+          {!admin && (
+            <Block>
+              <Button fill color="green" onClick={() => reorder(order.order_each)} data-testid="order-again">
+                Order again
+              </Button>
+            </Block>
+          )}
           {mayCancel(order) && (
             <Block>
               <Button fill color="red" onClick={() => void ops.cancelCheck()} data-testid="cancel-order">

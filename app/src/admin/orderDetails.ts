@@ -13,11 +13,12 @@ export const ORDER_STATUSES = [
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export interface OrderLine {
+  food_id?: number;
   foods?: { title: string; image: string; food_cat?: { title: string } | null } | null;
   qty: number;
   price: Money;
   totalPrice: Money;
-  features: { attribute: string; price: Money; totalPrice: Money }[];
+  features: { feature_id?: number; attribute: string; price: Money; totalPrice: Money }[];
 }
 
 export interface OrderReview {

@@ -34,6 +34,7 @@ import {
   removeLine,
   type BasketView,
 } from './basket';
+import { basketKey } from './basketBar';
 import { MAX_QTY, clampQty } from './cart';
 
 /** The Basket tab's first page: the stored basket as the back end prices it. */
@@ -78,6 +79,8 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
         apiPost: (path, body) => methods.apiPost(path, body),
         alert: (text, title) => dialogs.alert(text, title),
         setCartCount: (count) => store.set({ cartCount: count }),
+        setPriced: (cart, subTotal) =>
+          store.set({ lastPriced: { key: basketKey(cart), subTotal, at: Date.now() } }),
       },
     );
     setAuth(store.get().auth);

@@ -8,6 +8,7 @@ import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/compone
 import { openPhoto } from '../shell/photoViewer';
 import { isOn, isStaff } from '../shell/types';
 import { addToCart, cardLine, optionsLine } from './cart';
+import { BasketBar, BasketBarSpacer, useBasketBar } from './BasketBar';
 import { FoodCard } from './FoodCard';
 import { FoodEditPopup } from './FoodEditPopup';
 import { editFormFrom, foodEditBody, type FoodEditForm } from './foodEdit';
@@ -48,6 +49,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
   const admin = app.store.get().auth && isStaff(app.store.get().user);
   const restaurant = app.store.get().restaurant;
   const columns = columnsFor(appWidth());
+  const basketBar = useBasketBar(foodCategory);
 
   const foods = useMemo(
     () => foodsFor(foodCategoryId, foodCategory, restaurant?.slides),
@@ -155,6 +157,8 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
           renderItem={renderCard}
         />
       )}
+      <BasketBarSpacer shown={!!basketBar} />
+      <BasketBar slot="fixed" view={basketBar} />
       <Fab position="center-bottom" text="Menu" onClick={() => setChooser(true)} className="menu-fab">
         <Icon name="square_grid_2x2" plain />
       </Fab>

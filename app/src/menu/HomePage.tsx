@@ -7,6 +7,7 @@ import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
 import { isOn, isStaff, type Slide } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
+import { BasketBar, BasketBarSpacer, useBasketBar } from './BasketBar';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';
 import { appWidth, categoryRowHeight, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
@@ -38,6 +39,7 @@ export function HomePage() {
   const unlisten = useRef(() => {});
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
+  const basketBar = useBasketBar(foodCategory);
 
   async function install(list?: FoodCategory[]) {
     let categories = list;
@@ -211,6 +213,8 @@ export function HomePage() {
           </div>
         )}
       />
+      <BasketBarSpacer shown={!!basketBar} />
+      <BasketBar slot="fixed" view={basketBar} />
       <CategoryEditPopup
         form={editing}
         onClose={() => setEditing(null)}

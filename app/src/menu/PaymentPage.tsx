@@ -16,6 +16,7 @@ import type { CheckoutContext } from './basket';
 import { missingContacts, offeredPaymentTypes, paymentTypeCheck } from './checkout';
 import { HOLDER_MAX, NOTE_MAX, tooLong } from './fieldLimits';
 import { DeliveryTimeFields } from './DeliveryTimeFields';
+import { OrderSummaryCard } from './OrderSummaryCard';
 import { createPayment } from './payment';
 
 interface PaymentPageProps {
@@ -65,6 +66,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
   const delivery = context.select_delivery_type === 'delivery';
   // Priced again after a refused "Pay": what the button shows is what the next "Pay" sends.
   const [total, setTotal] = useState(context.total_price_last);
+  const [summary, setSummary] = useState(context.summary);
 
   // What "Missing Information" was filled with at the last "Pay": kept on the account once the order is placed.
   const typedAtPay = useRef<ReturnType<typeof typedDetails>>(null);
@@ -100,7 +102,10 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
             });
           f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true });
         },
-        showTotal: setTotal,
+        showTotal: (text, priced) => {
+          setTotal(text);
+          setSummary(priced);
+        },
       }),
     [app, cardField, dialogs, indicator, methods, platform, store, f7router],
   );
@@ -277,6 +282,7 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
           </div>
         )}
       </form>
+      {summary && <OrderSummaryCard summary={summary} />}
       <Block>
         <Button
           large

@@ -1,5 +1,6 @@
 import type { CartLine, Money } from '../shell/types';
 import { clampQty, qtyInRange } from './cart';
+import { orderSummary, type OrderSummary } from './orderSummary';
 
 /** One line of the basket as the back end priced it, in the order of the stored lines. */
 export interface PricedLine {
@@ -55,6 +56,8 @@ export interface CheckoutContext {
   system_status_now: OrderingState | string;
   bonus?: boolean;
   coupon_code?: string | null;
+  /** The lines and figures behind the total, for the summary above "Pay". */
+  summary?: OrderSummary;
 }
 
 export const CHOOSE = 'choose';
@@ -229,6 +232,8 @@ export interface PricingDeps {
   apiPost<T>(path: string, body: object): Promise<T | false>;
   alert(text: string, title?: string): Promise<void>;
   setCartCount(count: number | false): void;
+  /** The basket as priced and its items' sub total. */
+  setPriced?(cart: CartLine[], subTotal: Money): void;
 }
 
 export interface PricingInput {
@@ -303,6 +308,7 @@ export async function priceBasket(
     await deps.ssSet('cart', gone.cart);
     count = gone.cart.length;
   }
+  if (subTotal) deps.setPriced?.(gone ? gone.cart : stored, subTotal);
   const couponRefused = !!coupon && !coupon.discount_amount;
   if (couponRefused) await deps.alert('Invalid coupon code.', OOPS);
   deps.setCartCount(count);
@@ -361,5 +367,16 @@ export function checkoutContext(view: BasketView): CheckoutContext {
     system_status_now: view.system_status_now ?? '',
     ...(view.bonus === undefined ? {} : { bonus: view.bonus }),
     coupon_code: view.coupon_code ?? null,
+    summary: orderSummary({
+      lines: view.cart,
+      subTotal: view.total_price,
+      texts: {
+        bonus_discount: view.bonus_discount,
+        coupon_code_discount: view.coupon_code_discount,
+        total_price_last: view.total_price_last ?? '',
+      },
+      deliveryType: view.select_delivery_type,
+      deliveryCharge: view.delivery_price,
+    }),
   };
 }

@@ -3,6 +3,7 @@ import type { PlatformName } from '../platform/info';
 import type { PaymentMethodResult } from '../platform/payments/port';
 import type { CartLine, UserBundle, UserProfile } from '../shell/types';
 import { discountPrepare, type BasketPricing, type CheckoutContext } from './basket';
+import { orderSummary, type OrderSummary } from './orderSummary';
 import {
   buildPaymentRequest,
   payRefusal,
@@ -28,8 +29,8 @@ export interface PaymentDeps {
   clearCartCount(): void;
   /** Replaces the Basket tab's history by the completed screen of that payment type. */
   showCompleted(paymentMethod: string): void;
-  /** Shows the basket's total as priced again, on "Pay" and in what the next "Pay" sends. */
-  showTotal(text: string): void;
+  /** Shows the basket's total as priced again, on "Pay" and in what the next "Pay" sends, with its summary. */
+  showTotal(text: string, summary: OrderSummary): void;
 }
 
 export interface PaymentScreen {
@@ -81,10 +82,16 @@ export function createPayment(deps: PaymentDeps) {
       ...(context.coupon_code ? { coupon_code: context.coupon_code } : {}),
     });
     if (!Array.isArray(answer) || !answer[1]) return;
-    const [, subTotal, , , , bonus, coupon, , delivery] = answer;
-    deps.showTotal(
-      discountPrepare(bonus, coupon, subTotal, delivery, context.select_delivery_type).total_price_last,
-    );
+    const [lines, subTotal, , , , bonus, coupon, , delivery] = answer;
+    const texts = discountPrepare(bonus, coupon, subTotal, delivery, context.select_delivery_type);
+    const summary = orderSummary({
+      lines: Array.isArray(lines) ? lines : [],
+      subTotal,
+      texts,
+      deliveryType: context.select_delivery_type,
+      deliveryCharge: delivery?.delivery_price ?? null,
+    });
+    deps.showTotal(texts.total_price_last, summary);
   }
 
   async function webStep(url: string, request: PaymentRequest, screen: PaymentScreen): Promise<void> {

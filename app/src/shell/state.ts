@@ -1,6 +1,14 @@
 import type { AppConfig } from './config';
 import { createStore, type Store } from './store';
-import type { Restaurant, UserBundle } from './types';
+import type { Money, Restaurant, UserBundle } from './types';
+
+/** The items' sub total the back end gave for a basket, and when: the basket bar shows it while it fits. */
+export interface LastPriced {
+  /** The priced basket's lines, as `basketKey` writes them. */
+  key: string;
+  subTotal: Money;
+  at: number;
+}
 
 /** Opaque handle of the opened secure store (see platform/secureStore). */
 export type SecureStoreHandle = object;
@@ -10,6 +18,7 @@ export interface AppState {
   auth: boolean;
   /** Lines in the stored basket; false when there is none. */
   cartCount: number | false;
+  lastPriced: LastPriced | null;
   notifications: unknown[] | null;
   notificationCount: number;
   /** null: the fallback store serves this run. */
@@ -28,6 +37,7 @@ export function initialAppState(config: AppConfig): AppState {
     apiUrl: config.apiUrl,
     auth: false,
     cartCount: false,
+    lastPriced: null,
     notifications: null,
     notificationCount: 0,
     ss: null,

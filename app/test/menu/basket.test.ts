@@ -328,7 +328,7 @@ describe('a pricing run', () => {
       total_price_last: '£22.50',
       system_status_now: 'asap',
     };
-    expect(checkoutContext({ ...view, bonus: true, coupon_code: 'SAVE' })).toEqual({
+    expect(checkoutContext({ ...view, bonus: true, coupon_code: 'SAVE' })).toMatchObject({
       select_delivery_type: 'delivery',
       total_price_last: '£22.50',
       system_status_now: 'asap',

@@ -273,7 +273,8 @@ describe('paying', () => {
       setUser: () => log.push('user set'),
       clearCartCount: () => log.push('badge gone'),
       showCompleted: (type) => log.push(`completed ${type}`),
-      showTotal: (text) => log.push(`total ${text}`),
+      // The summary's total goes with it: the summary must never show another figure than "Pay".
+      showTotal: (text, summary) => log.push(`total ${text}`, `summary total ${summary.total}`),
       ...over,
     };
     return { payment: createPayment(deps), deps, log };
@@ -414,6 +415,7 @@ describe('paying', () => {
       expect(sent[0]).toMatchObject({ path: 'payment', total_price_last: '£21.50' });
       expect(sent[1]).toEqual({ path: 'cartEditAuth', delivery_type: 'delivery', cart });
       expect(log).toContain('total £22.50');
+      expect(log).toContain('summary total £22.50');
       expect(log).not.toContain('remove cart');
     },
   );

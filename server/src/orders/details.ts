@@ -40,11 +40,13 @@ export interface OrderReview {
 }
 
 export interface OrderLine {
+  /** The food ordered and its options' ids, so the customer can order the same again. */
+  food_id: number;
   foods: { title: string; image: string; food_cat: { title: string } };
   qty: number;
   price: Money;
   totalPrice: Money;
-  features: { attribute: string; price: Money; totalPrice: Money }[];
+  features: { feature_id: number; attribute: string; price: Money; totalPrice: Money }[];
 }
 
 /** One order in full, as its details screen reads it. */
@@ -98,6 +100,7 @@ interface OrderRow {
 
 interface LineRow {
   id: number;
+  food_id: number;
   title: string;
   category_title: string;
   image: string | null;
@@ -108,6 +111,7 @@ interface LineRow {
 
 interface OptionRow {
   line_id: number;
+  feature_id: number;
   feature_value: string;
   price_minor: number;
   total_minor: number;
@@ -147,12 +151,12 @@ export class OrderDetailsRepository {
          FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
       ),
       lines: db.prepare<[number], LineRow>(
-        `SELECT l.id, l.title, l.category_title, f.image, l.qty, l.unit_price_minor, l.total_minor
+        `SELECT l.id, l.food_id, l.title, l.category_title, f.image, l.qty, l.unit_price_minor, l.total_minor
          FROM order_lines l LEFT JOIN foods f ON f.id = l.food_id
          WHERE l.order_id = ? ORDER BY l.position`,
       ),
       options: db.prepare<[number], OptionRow>(
-        `SELECT p.line_id, p.feature_value, p.price_minor, p.total_minor
+        `SELECT p.line_id, p.feature_id, p.feature_value, p.price_minor, p.total_minor
          FROM order_line_options p JOIN order_lines l ON l.id = p.line_id
          WHERE l.order_id = ? ORDER BY l.position, p.position`,
       ),
@@ -215,6 +219,7 @@ export class OrderDetailsRepository {
       earned_point: money(row.points_earned),
       coupon_code: row.coupon_code ? { code: row.coupon_code } : null,
       order_each: this.#sql.lines.all(id).map((line) => ({
+        food_id: line.food_id,
         foods: {
           title: line.title,
           image: line.image ? absoluteUrl(origin, line.image) : '',
@@ -226,6 +231,7 @@ export class OrderDetailsRepository {
         features: options
           .filter((option) => option.line_id === line.id)
           .map((option) => ({
+            feature_id: option.feature_id,
             attribute: option.feature_value,
             price: money(option.price_minor),
             totalPrice: money(option.total_minor),

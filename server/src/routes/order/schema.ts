@@ -31,14 +31,20 @@ const nullableText = { type: ['string', 'null'] } as const;
 
 const option = {
   type: 'object',
-  required: ['attribute', 'price', 'totalPrice'],
-  properties: { attribute: text, price: moneySchema, totalPrice: moneySchema },
+  required: ['feature_id', 'attribute', 'price', 'totalPrice'],
+  properties: {
+    feature_id: { type: 'integer' },
+    attribute: text,
+    price: moneySchema,
+    totalPrice: moneySchema,
+  },
 } as const;
 
 const line = {
   type: 'object',
-  required: ['foods', 'qty', 'price', 'totalPrice', 'features'],
+  required: ['food_id', 'foods', 'qty', 'price', 'totalPrice', 'features'],
   properties: {
+    food_id: { type: 'integer' },
     foods: {
       type: 'object',
       required: ['title', 'image', 'food_cat'],
