@@ -20,6 +20,7 @@ import RangeModule from 'framework7/components/range';
 import 'framework7/components/range/css';
 import type { Router } from 'framework7/types';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { printOrderTicket, type OrderPrintDeps } from '../printing/orderPrint';
 import { printOrder } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
@@ -42,6 +43,7 @@ import {
   totalRows,
   type OrderRecord,
 } from './orderDetails';
+import { orderAlert } from './orderAlert';
 import './orderDetails.css';
 
 // Only this screen draws a range slider; installing an already built module is synchronous.
@@ -83,6 +85,24 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
     [admin, id, methods, dialogs, events],
   );
 
+  const printing = useMemo<OrderPrintDeps>(
+    () => ({
+      print: (next) => printOrder(methods, next),
+      confirm: (text) => dialogs.confirm(text),
+      markPrinted: (orderId) => methods.apiPost<OrderRecord>(`admin/order/${orderId}/printed`, {}, false),
+      setOrders: (next) => alive.current && setOrder(next),
+    }),
+    [methods, dialogs],
+  );
+
+  /** Confirming prints the ticket too when this phone's printer settings say so. */
+  async function changeStatus(code: 1 | 4) {
+    const changed = await ops.check(code);
+    if (!changed || code !== 1) return;
+    const printer = await methods.ssGet('printer');
+    if (printer && printer.autoPrint) await printOrderTicket(printing, changed, 'onConfirm');
+  }
+
   useEffect(() => {
     alive.current = true;
     const off = events.on('notificationOnesignal', () => void ops.install(false));
@@ -94,6 +114,8 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
 
   function onPageInit(page: Router.Page) {
     hideTabbarSoon();
+    // Opening a new order is seeing it: its chime stops.
+    if (admin) orderAlert.opened(Number(id));
     setConfirmButton(confirmButtonFor(admin, pageUrl ?? page.router.previousRoute?.url));
     void ops.install();
   }
@@ -122,7 +144,10 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
           </NavLeft>
           <NavTitle>{`Order No: ${order ? order.id : ''}`}</NavTitle>
           <NavRight>
-            <Link onClick={() => order && void printOrder(methods, order)} data-testid="order-print">
+            <Link
+              onClick={() => order && void printOrderTicket(printing, order, 'asked')}
+              data-testid="order-print"
+            >
               <Icon name="printer" />
               <span>Print</span>
             </Link>
@@ -330,7 +355,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               {`Total ${order.total_price.formatted}`}
             </Button>
             {action && (
-              <Button fill onClick={() => void ops.check(action.code)} data-testid="status-action">
+              <Button fill onClick={() => void changeStatus(action.code)} data-testid="status-action">
                 {action.text}
               </Button>
             )}
