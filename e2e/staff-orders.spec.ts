@@ -24,6 +24,22 @@ async function customerPhone(browser: Browser, url: string) {
   const { access_token } = (await login.json()) as { access_token: string };
   return {
     /** A cash order for collection, as the payment screen sends it; its id. */
+    /** An order the staff have confirmed and completed. */
+    async completed(): Promise<number> {
+      const id = await this.order();
+      const staffLogin = await context.request.post('api/login', { data: ACCOUNTS.staff });
+      const staff = {
+        authorization: `Bearer ${((await staffLogin.json()) as { access_token: string }).access_token}`,
+      };
+      for (const status of [1, 4]) {
+        const changed = await context.request.post(`api/admin/order/${id}`, {
+          headers: staff,
+          data: { status },
+        });
+        expect(changed.ok()).toBe(true);
+      }
+      return id;
+    },
     async order(): Promise<number> {
       const placed = await context.request.post('api/payment', {
         headers: { authorization: `Bearer ${access_token}` },
@@ -158,6 +174,67 @@ test.describe('staff who cannot miss an order', () => {
     await details(page).getByTestId('order-print').tap();
     await answer(page, /^Printed at/);
     await expect(page.getByTestId('printer-preview')).toHaveAttribute('data-count', '2');
+    await customer.context.close();
+  });
+
+  test('a completed order offers its receipt: the customer shares it, staff copy it', async ({
+    page,
+    browser,
+  }) => {
+    const customer = await customerPhone(browser, server.url);
+    const id = await customer.completed();
+    const phone = await customer.context.newPage();
+    // This phone has a share sheet; what it is handed is kept to be read.
+    await phone.addInitScript(() => {
+      Object.assign(navigator, {
+        share: async (data: unknown) => void ((window as unknown as { shared: unknown }).shared = data),
+      });
+    });
+    await phone.goto(server.url);
+    await signInFromLoginTab(phone, ACCOUNTS.customer);
+    await phone.getByTestId('tab-profile').tap();
+    await phone.locator('#view-profile .page-current .button', { hasText: 'Order History' }).tap();
+    const history = current(phone, 'orderHistory');
+    await history.getByTestId('tab-completed').tap();
+    await history.locator(`.tab-active a[href="/orderDetails/${id}/"]`).tap();
+    await current(phone, 'orderDetails').getByTestId('order-receipt').scrollIntoViewIfNeeded();
+    await screenshot(phone, 'order-details-receipt-button');
+    await current(phone, 'orderDetails').getByTestId('order-receipt').tap();
+    const receipt = current(phone, 'receipt').getByTestId('receipt');
+    await expect(receipt).toContainText('Olive & Ember');
+    await expect(receipt.getByTestId('receipt-row').filter({ hasText: 'Order Id:' })).toContainText(
+      `O${String(id).padStart(6, '0')}`,
+    );
+    await expect(receipt.getByTestId('receipt-row').filter({ hasText: /^TOTAL/ })).toContainText('14.40');
+    await expect(receipt.getByTestId('receipt-row').filter({ hasText: 'Payment Type:' })).toContainText(
+      'Cash',
+    );
+    await expect(current(phone, 'receipt').getByTestId('receipt-print')).toHaveCount(0);
+    await screenshot(phone, 'receipt');
+    await current(phone, 'receipt').getByTestId('receipt-share').tap();
+    await expect
+      .poll(() =>
+        phone.evaluate(() => (window as unknown as { shared?: { text: string } }).shared?.text ?? ''),
+      )
+      .toContain('Marinara');
+
+    // The staff's details of the same order, in a browser without a share sheet: copy or print.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.staff);
+    await admin(page).getByTestId('admin-tab-all-orders').tap();
+    await orderCard(page, id).tap();
+    await details(page).getByTestId('order-receipt').tap();
+    const staffReceipt = current(page, 'receipt');
+    await expect(staffReceipt.getByTestId('receipt')).toContainText('Marinara');
+    await expect(staffReceipt.getByTestId('receipt-share')).toHaveCount(0);
+    await expect(staffReceipt.getByTestId('receipt-print')).toBeVisible();
+    await staffReceipt.getByTestId('receipt-copy').tap();
+    await expect(page.locator('.toast', { hasText: 'Receipt copied.' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+      `Order Id:  O${String(id).padStart(6, '0')}`,
+    );
+    await screenshot(page, 'receipt-staff');
     await customer.context.close();
   });
 });

@@ -360,6 +360,13 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               </Button>
             )}
           </Block>
+          {order.status === 'completed' && (
+            <Block>
+              <Button outline href={`/receipt/${order.id}/`} data-testid="order-receipt">
+                Receipt
+              </Button>
+            </Block>
+          )}
           {mayCancel(order) && (
             <Block>
               <Button fill color="red" onClick={() => void ops.cancelCheck()} data-testid="cancel-order">
