@@ -47,23 +47,33 @@ export function createOrderAlert() {
     for (const listener of listeners) listener(state);
   };
 
+  function opened(orderId: number): void {
+    if (!state.orders.some((o) => o.orderId === orderId)) return;
+    set({ ...state, orders: state.orders.filter((o) => o.orderId !== orderId) });
+  }
+
   return {
     get: () => state,
     subscribe(listener: (state: OrderAlertState) => void): () => void {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    /** A push arrived; only staff are alerted, and an order already waiting is not listed twice. */
+    /**
+     * A push arrived; only staff are alerted, and an order already waiting is not listed twice. A later
+     * push about a waiting order (its customer cancelled it) means it is new no more.
+     */
     received(message: unknown, staff: boolean): void {
+      if (!staff) return;
       const order = newOrderOf(message);
-      if (!staff || !order) return;
-      set({ ...state, orders: [order, ...state.orders.filter((o) => o.orderId !== order.orderId)] });
+      if (order) {
+        set({ ...state, orders: [order, ...state.orders.filter((o) => o.orderId !== order.orderId)] });
+        return;
+      }
+      const about = Number((message as { data?: { order_id?: unknown } } | null)?.data?.order_id);
+      if (Number.isInteger(about)) opened(about);
     },
     /** Someone opened the order's details: it is seen. */
-    opened(orderId: number): void {
-      if (!state.orders.some((o) => o.orderId === orderId)) return;
-      set({ ...state, orders: state.orders.filter((o) => o.orderId !== orderId) });
-    },
+    opened,
     /** "Seen": every waiting order. */
     seen(): void {
       if (state.orders.length) set({ ...state, orders: [] });

@@ -44,6 +44,9 @@ describe('the new-order alert', () => {
 
     alert.received(push(14), true);
     alert.received(push(15), true);
+    // The customer cancelled 14 meanwhile: the staff's push about it ends its alert.
+    alert.received({ title: 'Order #14 cancelled', body: '', data: { order_id: 14 } }, true);
+    expect(alert.get().orders.map((o) => o.orderId)).toEqual([15]);
     alert.seen();
     expect(alert.get().orders).toEqual([]);
   });
