@@ -127,6 +127,12 @@ test.describe('staff who cannot miss an order', () => {
     await navigateInApp(page, '/settings/');
     await settled(page);
     await current(page, 'settings').getByTestId('order-sound').tap();
+    await expect(current(page, 'settings').getByTestId('order-sound').locator('input')).not.toBeChecked();
+    // The switch's own slide over, so the picture shows where it came to rest.
+    await current(page, 'settings')
+      .getByTestId('order-sound')
+      .evaluate((toggle) => Promise.all(toggle.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await screenshot(page, 'settings-order-sound-off');
     const fourth = await customer.order();
     await expect(alertBanner(page)).toContainText(`New order #${fourth}`);
     expect(await chimePlaying(page)).toBe(false);
@@ -145,8 +151,13 @@ test.describe('staff who cannot miss an order', () => {
     const settings = current(page, 'printerSettings');
     await settings.getByTestId('printer-device').filter({ hasText: printer!.name }).tap();
     await answer(page, 'The paper width was set to 58mm.');
+    // The alert's backdrop gone: a tap through it would only make the browser scroll to reach the switch.
+    await expect(page.locator('.dialog-backdrop')).toBeHidden();
     await settings.getByTestId('printer-auto-print').tap();
     await expect(settings.getByTestId('printer-auto-print').locator('input')).toBeChecked();
+    await settings
+      .getByTestId('printer-auto-print')
+      .evaluate((toggle) => Promise.all(toggle.getAnimations({ subtree: true }).map((a) => a.finished)));
     await screenshot(page, 'printer-settings-auto-print');
     await settings.getByTestId('navbar-back').tap();
     await expect(activeTab(page)).toHaveAttribute('id', 'new-orders');
@@ -168,6 +179,7 @@ test.describe('staff who cannot miss an order', () => {
     await expect(page.locator('.toast')).toHaveCount(0);
     await details(page).getByTestId('order-print').tap();
     await expect(dialog(page).locator('.dialog-text')).toHaveText(/^Printed at \d\d:\d\d, print again\?$/);
+    await expect(dialog(page)).toHaveCSS('opacity', '1');
     await screenshot(page, 'order-print-again');
     await answer(page, /^Printed at/, 'Cancel');
     expect(await printedCount(page)).toBe(1);
