@@ -130,11 +130,11 @@ test.describe('administration extras', () => {
     await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
     await screenshot(page, 'settings');
 
-    await settingsPage(page).locator('.toggle').tap();
+    await settingsPage(page).getByTestId('keep-awake').tap();
     expect(await readAlert(page)).toMatchObject({ html: 'Your screen will remain constantly on.' });
     await page.locator('.dialog.modal-in .dialog-button').tap();
     expect(await readStored(page, 'keepAwake')).toBe(true);
-    await settingsPage(page).locator('.toggle').tap();
+    await settingsPage(page).getByTestId('keep-awake').tap();
     await expect.poll(() => readStored(page, 'keepAwake')).toBe(false);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { f7 } from 'framework7-react';
 import { createRoot } from 'react-dom/client';
+import { OrderAlertBanner } from './admin/OrderAlertBanner';
 import { loadPlatform } from './platform';
 import { AppRoot } from './shell/AppRoot';
 import { createApp } from './bootstrap';
@@ -23,4 +24,6 @@ function onReady() {
   void startup.run();
 }
 
-createRoot(document.getElementById('app')!).render(<AppRoot ctx={ctx} routes={routes} onReady={onReady} />);
+createRoot(document.getElementById('app')!).render(
+  <AppRoot ctx={ctx} routes={routes} onReady={onReady} overlay={<OrderAlertBanner />} />,
+);

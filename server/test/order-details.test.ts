@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { optionId, requests, startOrdering, type OrderingServer } from './ordering';
+import { optionId, requests, startOrdering, WEDNESDAY_NOON, type OrderingServer } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -54,7 +54,10 @@ describe('order details: reading', () => {
     const staff = await api.get(`admin/order/${id}`, s.staff);
     const own = await api.get(`order/${id}`, s.customer);
     expect(staff.statusCode).toBe(200);
-    expect(own.json()).toEqual(staff.json());
+    // Only the staff are told when the ticket was printed.
+    const { printed_at: printedAt, ...shared } = staff.json();
+    expect(printedAt).toBeNull();
+    expect(own.json()).toEqual(shared);
     expect(staff.json()).toMatchObject({
       id,
       status: 'waiting_for_approval',
@@ -109,6 +112,30 @@ describe('order details: reading', () => {
   ])('refuses $description', async ({ path, tokens, code }) => {
     const id = await place();
     const response = await api.get(path(id), tokens());
+    expect(response.statusCode).toBe(code);
+    expect(response.json()).toHaveProperty('message');
+  });
+});
+
+describe('order details: the printed ticket', () => {
+  it('records when the ticket was last printed, for the staff alone', async () => {
+    const id = await place();
+    s.clock.set(new Date(2026, 5, 3, 12, 5));
+    const first = await api.post(`admin/order/${id}/printed`, {}, s.staff);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ id, printed_at: '2026-06-03 12:05' });
+    s.clock.set(new Date(2026, 5, 3, 12, 20));
+    await api.post(`admin/order/${id}/printed`, {}, s.staff);
+    expect((await api.get(`admin/order/${id}`, s.staff)).json().printed_at).toBe('2026-06-03 12:20');
+    expect((await api.get(`order/${id}`, s.customer)).json()).not.toHaveProperty('printed_at');
+    s.clock.set(WEDNESDAY_NOON);
+  });
+
+  it.each([
+    { description: 'a customer', id: () => place(), tokens: () => s.customer, code: 403 },
+    { description: 'an unknown order', id: async () => 999999, tokens: () => s.staff, code: 404 },
+  ])('refuses $description', async ({ id, tokens, code }) => {
+    const response = await api.post(`admin/order/${await id()}/printed`, {}, tokens());
     expect(response.statusCode).toBe(code);
     expect(response.json()).toHaveProperty('message');
   });

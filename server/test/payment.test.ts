@@ -128,6 +128,8 @@ describe('POST payment, cash and card at the door', () => {
     expect(staffNotes[0]!.data).toMatchObject({
       subject: `New order #${answer.order_id}`,
       order_id: answer.order_id,
+      // What the staff's app keeps sounding for until someone has seen it.
+      kind: 'new_order',
     });
   });
 

@@ -21,6 +21,7 @@ import 'framework7/components/range/css';
 import type { Router } from 'framework7/types';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { orderAgain } from '../menu/reorder';
+import { printOrderTicket, type OrderPrintDeps } from '../printing/orderPrint';
 import { printOrder } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
@@ -44,6 +45,7 @@ import {
   totalRows,
   type OrderRecord,
 } from './orderDetails';
+import { orderAlert } from './orderAlert';
 import './orderDetails.css';
 
 // Only this screen draws a range slider; installing an already built module is synchronous.
@@ -85,6 +87,24 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
     [admin, id, methods, dialogs, events],
   );
 
+  const printing = useMemo<OrderPrintDeps>(
+    () => ({
+      print: (next) => printOrder(methods, next),
+      confirm: (text) => dialogs.confirm(text),
+      markPrinted: (orderId) => methods.apiPost<OrderRecord>(`admin/order/${orderId}/printed`, {}, false),
+      setOrders: (next) => alive.current && setOrder(next),
+    }),
+    [methods, dialogs],
+  );
+
+  /** Confirming prints the ticket too when this phone's printer settings say so. */
+  async function changeStatus(code: 1 | 4) {
+    const changed = await ops.check(code);
+    if (!changed || code !== 1) return;
+    const printer = await methods.ssGet('printer');
+    if (printer && printer.autoPrint) await printOrderTicket(printing, changed, 'onConfirm');
+  }
+
   useEffect(() => {
     alive.current = true;
     const off = events.on('notificationOnesignal', () => void ops.install(false));
@@ -96,6 +116,8 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
 
   function onPageInit(page: Router.Page) {
     hideTabbarSoon();
+    // Opening a new order is seeing it: its chime stops.
+    if (admin) orderAlert.opened(Number(id));
     setConfirmButton(confirmButtonFor(admin, pageUrl ?? page.router.previousRoute?.url));
     void ops.install();
   }
@@ -139,7 +161,10 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
             <h1 className="navbar-heading">{`Order No: ${order ? order.id : ''}`}</h1>
           </NavTitle>
           <NavRight>
-            <Link onClick={() => order && void printOrder(methods, order)} data-testid="order-print">
+            <Link
+              onClick={() => order && void printOrderTicket(printing, order, 'asked')}
+              data-testid="order-print"
+            >
               <Icon name="printer" />
               <span className="visually-hidden">Print</span>
             </Link>
@@ -347,7 +372,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
               {`Total ${order.total_price.formatted}`}
             </Button>
             {action && (
-              <Button fill onClick={() => void ops.check(action.code)} data-testid="status-action">
+              <Button fill onClick={() => void changeStatus(action.code)} data-testid="status-action">
                 {action.text}
               </Button>
             )}
@@ -356,6 +381,13 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
             <Block>
               <Button fill color="green" onClick={() => reorder(order.order_each)} data-testid="order-again">
                 Order again
+              </Button>
+            </Block>
+          )}
+          {order.status === 'completed' && (
+            <Block>
+              <Button outline href={`/receipt/${order.id}/`} data-testid="order-receipt">
+                Receipt
               </Button>
             </Block>
           )}

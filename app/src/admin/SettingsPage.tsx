@@ -12,6 +12,7 @@ import {
   SETTINGS_FIELDS,
   type RestaurantSettings,
 } from './settings';
+import { orderAlert } from './orderAlert';
 import './settings.css';
 
 /** This phone's keep-awake switch and the restaurant's own settings on the back end. */
@@ -24,6 +25,7 @@ export function SettingsPage() {
         ssGet: app.methods.ssGet,
         ssSet: app.methods.ssSet,
         keepAwake: app.platform.keepAwake,
+        orderAlert,
         apiGet: (path) => app.methods.apiGet(path),
         apiPost: (path, body) => app.methods.apiPost(path, body),
         alert: (text) => app.dialogs.alert(text),
@@ -31,6 +33,7 @@ export function SettingsPage() {
     [app],
   );
   const [toggle, setToggle] = useState<boolean | null>(null);
+  const [orderSound, setOrderSound] = useState<boolean | null>(null);
   // Each answer redraws the form from new starting values, so its choice widgets are set up again.
   const [filled, setFilled] = useState<{ values: Partial<RestaurantSettings>; version: number }>({
     values: {},
@@ -41,6 +44,7 @@ export function SettingsPage() {
     hideTabbarSoon();
     let gone = false;
     void settings.loadToggle().then((on) => !gone && setToggle(on));
+    void settings.loadOrderSound().then((on) => !gone && setOrderSound(on));
     void settings.load().then((values) => {
       if (values && !gone) setFilled((old) => ({ values, version: old.version + 1 }));
     });
@@ -68,6 +72,16 @@ export function SettingsPage() {
               defaultChecked={toggle}
               onToggleChange={() => void settings.toggleChange()}
               data-testid="keep-awake"
+            />
+          )}
+        </ListItem>
+        <ListItem title="New Order Sound">
+          {orderSound !== null && (
+            <Toggle
+              slot="after"
+              defaultChecked={orderSound}
+              onToggleChange={(on: boolean) => void settings.setOrderSound(on)}
+              data-testid="order-sound"
             />
           )}
         </ListItem>

@@ -51,6 +51,8 @@ export interface OrderRecord {
   user_address: { address: string; address_directions: string | null } | null;
   comment_status: boolean | number | null;
   action_food: OrderReview | null;
+  /** When its ticket was last printed, "YYYY-MM-DD HH:MM" as `order_date`; staff only, null until then. */
+  printed_at?: string | null;
 }
 
 /** The screens that list the customer's own orders; opened from them, no status button shows. */
@@ -156,23 +158,24 @@ export function orderDetailsOperations(deps: OrderDetailsDeps) {
     deps.setOrders(order || null);
   }
 
-  async function changed(body: object, message: string): Promise<boolean> {
+  /** The changed order once its success has been told; false when refused or cancelled. */
+  async function changed(body: object, message: string): Promise<OrderRecord | false> {
     const order = await deps.apiPost<OrderRecord>(statusPath, body);
     if (!order) return false;
     deps.setOrders(order);
     events.emit('notificationOnesignal', undefined);
     await dialogs.alert(message, 'Successful');
-    return true;
+    return order;
   }
 
   /** Staff confirm (1) or complete (4). */
-  async function check(code: 1 | 4): Promise<boolean> {
+  async function check(code: 1 | 4): Promise<OrderRecord | false> {
     if (!(await dialogs.confirm('Do you confirm?', 'Confirm'))) return false;
     return changed({ status: code }, 'Order status changed!');
   }
 
   /** Cancel, on the staff path for staff and on the customer's own path otherwise. */
-  async function cancelCheck(): Promise<boolean> {
+  async function cancelCheck(): Promise<OrderRecord | false> {
     if (!(await dialogs.confirm('Do you want to cancel ?', 'Cancel'))) return false;
     return changed({ status: 0 }, 'The order has been canceled!');
   }

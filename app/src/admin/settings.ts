@@ -1,4 +1,5 @@
 import type { KeepAwakePort } from '../platform/keepAwake/port';
+import { soundOnFrom, type OrderAlert } from './orderAlert';
 import type { StorageMethods } from '../shell/storage';
 
 type Choice = { value: string; label: string };
@@ -144,6 +145,7 @@ export interface SettingsDeps {
   ssGet: StorageMethods['ssGet'];
   ssSet: StorageMethods['ssSet'];
   keepAwake: KeepAwakePort;
+  orderAlert: Pick<OrderAlert, 'setSoundOn'>;
   apiGet<T>(path: string): Promise<T | false>;
   apiPost<T>(path: string, body: object): Promise<T | false>;
   alert(text: string): Promise<void>;
@@ -172,6 +174,17 @@ export function createSettings(deps: SettingsDeps) {
         await deps.keepAwake.allowSleep();
         await deps.ssSet('keepAwake', false);
       }
+    },
+
+    /** Whether a new order sounds on this phone; on unless switched off. */
+    async loadOrderSound(): Promise<boolean> {
+      return soundOnFrom(await deps.ssGet('orderSoundOff'));
+    },
+
+    /** Stored, and applied at once, also to a chime that is sounding now. */
+    async setOrderSound(on: boolean): Promise<void> {
+      await deps.ssSet('orderSoundOff', !on);
+      deps.orderAlert.setSoundOn(on);
     },
 
     /** The form's values from the back end; null after a failure (the form stays unfilled). */

@@ -1,4 +1,4 @@
-import { Block, BlockTitle, Button, f7, List, ListItem, Page } from 'framework7-react';
+import { Block, BlockTitle, Button, f7, List, ListItem, Page, Toggle } from 'framework7-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
 import { MyNavbar } from '../shell/components/MyNavbar';
@@ -34,6 +34,11 @@ export function PrinterSettingsPage() {
       }),
     [app],
   );
+
+  const [autoPrint, setAutoPrint] = useState<boolean | null>(null);
+  useEffect(() => {
+    void ops.loadAutoPrint().then((on) => alive.current && setAutoPrint(on));
+  }, [ops]);
 
   function onPageAfterIn() {
     hideTabbarSoon();
@@ -82,6 +87,18 @@ export function PrinterSettingsPage() {
           onClick={setPageWith}
           data-testid="printer-paper"
         />
+      </List>
+      <List>
+        <ListItem title="Print On Confirm" footer="Confirming an order prints its ticket once.">
+          {autoPrint !== null && (
+            <Toggle
+              slot="after"
+              defaultChecked={autoPrint}
+              onToggleChange={(on: boolean) => void ops.setAutoPrint(on)}
+              data-testid="printer-auto-print"
+            />
+          )}
+        </ListItem>
       </List>
       {warning && (
         <Block className="text-color-orange" data-testid="printer-paper-warning">

@@ -76,6 +76,15 @@ export function printerSettingsOperations(deps: PrinterSettingsDeps) {
     deps.indicator.hide();
   }
 
+  /** Whether confirming an order prints its ticket on this phone: off until switched on. */
+  async function loadAutoPrint(): Promise<boolean> {
+    return (await stored())?.autoPrint === true;
+  }
+
+  async function setAutoPrint(on: boolean) {
+    await saveSetting('autoPrint', on);
+  }
+
   async function searchDevices() {
     if (!(await methods.printerPrepare())) return;
     const found = await methods.printerSearch();
@@ -102,5 +111,13 @@ export function printerSettingsOperations(deps: PrinterSettingsDeps) {
     if (implied && Number(width) !== implied) await setPaperWith(implied);
   }
 
-  return { searchDevices, loadDevice, setPaperWith, selectDeviceF, saveSetting };
+  return {
+    searchDevices,
+    loadDevice,
+    setPaperWith,
+    selectDeviceF,
+    saveSetting,
+    loadAutoPrint,
+    setAutoPrint,
+  };
 }

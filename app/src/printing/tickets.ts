@@ -43,14 +43,9 @@ export async function printSequence(
   }
 }
 
-export function orderTicket(t: TicketBuilder, order: OrderRecord, h: LayoutHelpers): void {
+/** The lines and totals of an order, between separator lines: the order ticket's and the receipt's middle. */
+function orderBody(t: TicketBuilder, order: OrderRecord, h: LayoutHelpers): void {
   const clean = (text: string | null | undefined) => h.cClean(text ?? '');
-  const label = (key: string) => clean(h.getLang(key, 'admin'));
-  const when = order.order_delivery ? 'PRE ORDER' : 'ASAP';
-  t.text(`Order No: ${order.id} - ${when}`, { align: 'center', size: 'middle' });
-  t.text('');
-  t.columns(['Date:', order.order_date], 0);
-  t.columns(['Order Id:', order.orderId], 0);
   t.separator();
   t.columns(['PRODUCT', 'QTY', 'PRICE', 'TOTAL'], 1);
   t.separator();
@@ -78,6 +73,17 @@ export function orderTicket(t: TicketBuilder, order: OrderRecord, h: LayoutHelpe
   if (above0(order.delivery_price)) t.columns(['D. CHARGE', '', '', `+${ticketMoney(order.delivery_price)}`]);
   t.columns(['TOTAL', '', '', ticketMoney(order.total_price)], 1);
   t.separator();
+}
+
+export function orderTicket(t: TicketBuilder, order: OrderRecord, h: LayoutHelpers): void {
+  const clean = (text: string | null | undefined) => h.cClean(text ?? '');
+  const label = (key: string) => clean(h.getLang(key, 'admin'));
+  const when = order.order_delivery ? 'PRE ORDER' : 'ASAP';
+  t.text(`Order No: ${order.id} - ${when}`, { align: 'center', size: 'middle' });
+  t.text('');
+  t.columns(['Date:', order.order_date], 0);
+  t.columns(['Order Id:', order.orderId], 0);
+  orderBody(t, order, h);
   t.columns(['Delivery Time: ', order.order_delivery || 'ASAP']);
   t.columns(['Status: ', label(order.status)]);
   t.columns(['Delivery Type: ', label(order.delivery_type)]);
@@ -95,6 +101,36 @@ export function orderTicket(t: TicketBuilder, order: OrderRecord, h: LayoutHelpe
   }
   t.text('');
   t.text('');
+}
+
+/** Who the receipt comes from. */
+export interface ReceiptIssuer {
+  name: string;
+  address?: string;
+  phone?: string;
+}
+
+/**
+ * The customer's receipt of an order: the restaurant, the order's number and time, the same lines and totals
+ * as its ticket, and how it was paid. Nothing about the customer: it is made to be passed on.
+ */
+export function receiptTicket(
+  t: TicketBuilder,
+  order: OrderRecord,
+  issuer: ReceiptIssuer,
+  h: Omit<LayoutHelpers, 'getLang'> & { getLang(key: string): string },
+): void {
+  const label = (key: string) => h.cClean(h.getLang(key));
+  t.text(issuer.name, { align: 'center', size: 'middle' });
+  if (issuer.address) t.text(issuer.address, { align: 'center' });
+  if (issuer.phone) t.text(issuer.phone, { align: 'center' });
+  t.space();
+  t.columns(['Order Id:', order.orderId], 0);
+  t.columns(['Date:', order.order_date], 0);
+  orderBody(t, order, { ...h, getLang: (key) => h.getLang(key) });
+  t.columns(['Payment Type: ', label(order.payment_type)]);
+  t.columns(['Delivery Type: ', label(order.delivery_type)]);
+  t.footer('Thank You !');
 }
 
 export function totalsTicket(t: TicketBuilder, totals: Totals, h: Pick<LayoutHelpers, 'cClean' | 'getLang'>) {

@@ -1,5 +1,5 @@
 import { App, Badge, Link, Toolbar, View, Views, f7, f7ready } from 'framework7-react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { installAccessibility, type ModalEvents } from './a11y';
 import { AppReactContext, useAppState } from './appContext';
 import { Icon } from './components/Icon';
@@ -93,10 +93,13 @@ export function AppRoot({
   ctx,
   routes,
   onReady,
+  overlay,
 }: {
   ctx: AppContext;
   routes: AppRoute[];
   onReady: () => void;
+  /** Drawn over every view (the composition root hands over what the subsystems need there). */
+  overlay?: ReactNode;
 }) {
   useEffect(() => {
     // The window's capturing phase comes before the document's, where Framework7 listens.
@@ -119,6 +122,7 @@ export function AppRoot({
     <AppReactContext.Provider value={ctx}>
       <App {...appParams(ctx.platform.native)} routes={routes}>
         <Layout />
+        {overlay}
       </App>
     </AppReactContext.Provider>
   );

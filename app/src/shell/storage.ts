@@ -9,6 +9,8 @@ import type { CartLine, TokenRecord } from './types';
 export interface PrinterRecord {
   uuid?: string;
   paperWith?: number | string;
+  /** Confirming an order prints its ticket; off when missing. */
+  autoPrint?: boolean;
 }
 
 /** Every value the app keeps on the phone, by key. No other keys are used. */
@@ -17,11 +19,19 @@ export interface StoredValues {
   cart: CartLine[];
   keepAwake: boolean;
   printer: PrinterRecord;
+  /** True once the new-order sound is switched off on this phone. */
+  orderSoundOff: boolean;
 }
 
 export type StorageKey = keyof StoredValues;
 
-export const STORAGE_KEYS: readonly StorageKey[] = ['tokens', 'cart', 'keepAwake', 'printer'];
+export const STORAGE_KEYS: readonly StorageKey[] = [
+  'tokens',
+  'cart',
+  'keepAwake',
+  'printer',
+  'orderSoundOff',
+];
 
 /** None of these rejects; failures are the value false and nothing is shown. */
 export interface StorageMethods {

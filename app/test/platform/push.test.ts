@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { backoffMs, createBrowserPush, type EventSourceLike } from '../../src/platform/push/browser';
 import { createOneSignalPush, type OneSignalSdk } from '../../src/platform/push/oneSignal';
 import type { PushMessage, PushStreamSource } from '../../src/platform/push/port';
+import { newOrderOf } from '../../src/admin/orderAlert';
 
 /** A stand-in for the browser's EventSource that the test drives. */
 class FakeStream implements EventSourceLike {
@@ -212,6 +213,25 @@ describe('the OneSignal device adapter', () => {
 
     f.listeners.click!({ notification: { body: 'No title', additionalData: null } } as never);
     expect(opened).toHaveBeenCalledWith({ title: '', body: 'No title', data: {} });
+  });
+
+  it("passes a new order's data through, so the staff's chime starts on the phone as in the browser", async () => {
+    const f = fakeSdk();
+    const push = createOneSignalPush(f.sdk);
+    const received = vi.fn();
+    push.setHandlers({ received, opened: vi.fn(), connected: vi.fn() });
+    await push.start('os-app');
+    // The REST API's `data` arrives as additional data, its numbers often as text.
+    const notification = {
+      title: 'New order #9',
+      body: 'A new pending order',
+      additionalData: { kind: 'new_order', order_id: '9' },
+    };
+    f.listeners.foregroundWillDisplay!({
+      preventDefault: vi.fn(),
+      getNotification: () => notification,
+    } as never);
+    expect(newOrderOf(received.mock.calls[0]![0])?.orderId).toBe(9);
   });
 
   it('sets and removes the external user id; failures are logged, never thrown', async () => {

@@ -71,6 +71,16 @@ describe('the printer settings screen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('print-on-confirm is off until switched on, and lives beside the printer and its width', async () => {
+    const { ops, stored } = setup({ uuid: 'AA:01', paperWith: 58 });
+    expect(await ops.loadAutoPrint()).toBe(false);
+    await ops.setAutoPrint(true);
+    expect(await ops.loadAutoPrint()).toBe(true);
+    await ops.setPaperWith(78);
+    await ops.searchDevices();
+    expect(stored()).toEqual({ uuid: 'AA:01', paperWith: 78, autoPrint: true });
+  });
+
   it('choosing a printer stores its uuid and keeps the stored width', async () => {
     const { ops, state, stored } = setup({ paperWith: 58 });
     await ops.selectDeviceF('BB:02');

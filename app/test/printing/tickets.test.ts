@@ -5,6 +5,7 @@ import { createTicket, parseTicket, type TicketEntry } from '../../src/platform/
 import { cutForColumn } from '../../src/printing/printer';
 import { orderTicket, printSequence, testPage, totalsTicket } from '../../src/printing/tickets';
 import { cClean } from '../../src/shell/device';
+import { receiptEntries, receiptText, shareChoices, shareReceipt } from '../../src/printing/receipt';
 
 const money = (formatted: string) => ({ amount: formatted.slice(1), formatted });
 const ZERO = money('£0.00');
@@ -208,6 +209,84 @@ describe('the order ticket', () => {
     expect(rows(entries)).toContainEqual(['User: ', 'Evep']);
     expect(rows(entries)).toContainEqual(['Phone: ', 'V1']);
     expect(JSON.stringify(entries)).not.toMatch(/\\u00(0|1|9)/);
+  });
+});
+
+describe('the receipt', () => {
+  const issuer = { name: 'Olive & Ember', address: '1 Bedford Street', phone: '+44 20 7946 0000' };
+  const receipt = (change: Partial<OrderRecord> = {}) =>
+    receiptEntries(order({ status: 'completed', ...change }), issuer, (key) => LABELS[key] ?? key);
+
+  it("is the ticket's lines and totals under the restaurant, the order number and time, with the payment type", () => {
+    const texts = rows([...receipt()]);
+    expect(texts.slice(0, 6)).toEqual([
+      'Olive & Ember',
+      '1 Bedford Street',
+      '+44 20 7946 0000',
+      'space',
+      ['Order Id:', 'OE-2026-0042'],
+      ['Date:', '23.12.2026 13:05'],
+    ]);
+    // The same lines as the ticket, as the page shows them: names whole, in their own letters.
+    expect(texts).toContainEqual(['Margherita Şiş', '2', '9.50', '22.00']);
+    expect(texts).toContainEqual(['-Extra cheese topping', '2', '1.50', '']);
+    expect(texts).toContainEqual(['TOTAL', '', '', '22.00']);
+    expect(texts).toContainEqual(['Payment Type: ', 'Nakit']);
+    // Made to be passed on: nothing of the customer's own.
+    const all = JSON.stringify(texts);
+    for (const personal of ['Ayşe', 'ayse@example.test', '+44 20 7946 0018'])
+      expect(all).not.toContain(personal);
+  });
+
+  it('reads as plain text when shared or copied', () => {
+    const text = receiptText(receipt());
+    expect(text.split('\n')).toEqual(
+      expect.arrayContaining([
+        'Olive & Ember',
+        'Margherita Şiş  2  9.50  22.00',
+        'TOTAL  22.00',
+        'Thank You !',
+      ]),
+    );
+  });
+
+  it.each([
+    {
+      description: 'a phone with a share sheet',
+      targets: { share: vi.fn(), clipboard: { writeText: vi.fn() }, print: vi.fn() },
+      offered: { share: true, copy: true, print: false },
+    },
+    {
+      description: 'a desktop browser',
+      targets: { clipboard: { writeText: vi.fn() }, print: vi.fn() },
+      offered: { share: false, copy: true, print: true },
+    },
+    {
+      description: 'a web view with neither',
+      targets: {},
+      offered: { share: false, copy: false, print: false },
+    },
+  ])('offers what $description can do', ({ targets, offered }) => {
+    expect(shareChoices(targets)).toEqual(offered);
+  });
+
+  it.each([
+    { description: 'handed over', fails: null, result: 'done' },
+    {
+      description: 'the share sheet closed',
+      fails: Object.assign(new Error('x'), { name: 'AbortError' }),
+      result: 'cancelled',
+    },
+    {
+      description: 'refused',
+      fails: Object.assign(new Error('x'), { name: 'NotAllowedError' }),
+      result: 'failed',
+    },
+  ])('sharing: $description', async ({ fails, result }) => {
+    const share = vi.fn(async () => {
+      if (fails) throw fails;
+    });
+    expect(await shareReceipt({ share }, 'share', { title: 't', text: 'x' })).toBe(result);
   });
 });
 

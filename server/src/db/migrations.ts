@@ -503,6 +503,15 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE UNIQUE INDEX comments_order ON comments (order_id) WHERE order_id IS NOT NULL;
       `),
   },
+  {
+    version: 10,
+    name: 'order printed',
+    up: (db) =>
+      db.exec(`
+        -- When the order's ticket last came out of a staff printer (ISO-8601 UTC); null until then.
+        ALTER TABLE orders ADD COLUMN printed_at TEXT;
+      `),
+  },
 ];
 
 /**

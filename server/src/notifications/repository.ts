@@ -6,6 +6,8 @@ export interface NotificationData {
   body: string;
   order_id?: number;
   booking_id?: number;
+  /** Set on the staff's notice of a newly placed order, which their app keeps sounding until seen. */
+  kind?: 'new_order';
 }
 
 export interface StoredNotification {

@@ -71,6 +71,8 @@ export interface OrderRecord {
   user_address: { address: string; address_directions: string | null } | null;
   comment_status: boolean;
   action_food: OrderReview | null;
+  /** When its ticket was last printed, shown as `order_date` is; null until then. Staff only. */
+  printed_at: string | null;
 }
 
 interface OrderRow {
@@ -96,6 +98,7 @@ interface OrderRow {
   email: string;
   phone: string;
   uuid: string;
+  printed_at: string | null;
 }
 
 interface LineRow {
@@ -147,7 +150,7 @@ export class OrderDetailsRepository {
         `SELECT o.id, o.user_id, o.status, o.created_at, o.order_delivery, o.delivery_type, o.payment_method,
            o.special_note, o.sub_total_minor, o.bonus_minor, o.coupon_minor, o.delivery_minor, o.total_minor,
            o.coupon_code, o.points_spent, o.points_earned, o.address, o.address_directions, o.name, o.email,
-           o.phone, u.uuid
+           o.phone, o.printed_at, u.uuid
          FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
       ),
       lines: db.prepare<[number], LineRow>(
@@ -179,6 +182,7 @@ export class OrderDetailsRepository {
       setReviewStatus: db.prepare<['published' | 'hidden', number]>(
         'UPDATE comments SET status = ? WHERE order_id = ?',
       ),
+      printed: db.prepare<[string, number]>('UPDATE orders SET printed_at = ? WHERE id = ?'),
     };
   }
 
@@ -250,7 +254,13 @@ export class OrderDetailsRepository {
             user_name: review.user_name,
           }
         : null,
+      printed_at: row.printed_at ? displayTime(row.printed_at) : null,
     };
+  }
+
+  /** Records that the order's ticket was printed now; false for an unknown order. */
+  markPrinted(id: number): boolean {
+    return this.#sql.printed.run(new Date(this.#now()).toISOString(), id).changes > 0;
   }
 
   /**

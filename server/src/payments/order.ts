@@ -223,6 +223,7 @@ export function placeOrder(
         // "pending" and "order" are what a tapped banner routes staff by.
         body: `A new pending order from ${draft.name}: ${draft.deliveryType === 'collect' ? 'collection' : 'delivery'}, ${when}, ${total}.`,
         order_id: orderId,
+        kind: 'new_order',
       });
     }
     inside(orderId);

@@ -20,6 +20,13 @@ export function messageOf(
 }
 
 /**
+ * The staff's new-order pushes sound on the phone through their own notification channel, set up outside
+ * the app: `android/app/src/main/res/raw/new_order.wav` (written by scripts/make-chime.mjs) is the sound
+ * of an Android notification category made in the OneSignal dashboard with it and "Urgent" importance;
+ * iOS plays `new_order.wav` from the app bundle. The back end sends those pushes with that category's
+ * `android_channel_id`, `ios_sound` "new_order.wav", and `data` `{ kind: "new_order", order_id }`,
+ * which reaches the app as the push's data and starts the in-app chime while the app is open.
+ *
  * The device adapter over OneSignal's SDK. A push that arrives while the app is in front goes to the
  * app and is still shown as a system notification (the display is not prevented). iOS's own prompt
  * and in-app launch addresses are off in the native project's settings, not here: the SDK asks for

@@ -3,9 +3,9 @@ import { ApiError, NOT_FOUND } from '../../http/errors';
 import type { FromSchema } from '../../http/schema';
 import { changeStatus, orderDetails, orderRecord } from '../../orders/status';
 import {
+  adminOrderResponse as orderResponse,
   orderIdField,
   orderParams,
-  orderResponse,
   statusBody,
   type OrderParams,
   type StatusBody,
@@ -25,7 +25,8 @@ export const NO_REVIEW = 'This order has no review.';
 
 /**
  * GET and POST admin/order/<id>: any order in full, and its status changes along the ones the order
- * screen offers; POST admin/setComments publishes or hides an order's review. Staff only (see installAuth).
+ * screen offers; POST admin/order/<id>/printed records that its ticket was printed; POST
+ * admin/setComments publishes or hides an order's review. Staff only (see installAuth).
  */
 export default async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
   const details = orderDetails(app);
@@ -44,6 +45,17 @@ export default async function adminOrderRoutes(app: FastifyInstance): Promise<vo
       if (!order) throw new ApiError(404, NOT_FOUND);
       changeStatus(app, order, request.body.status, 'staff');
       return orderRecord(app, order.id);
+    },
+  );
+
+  // Any staff phone that prints the ticket says so, so that no other prints it again unasked.
+  app.post<{ Params: OrderParams }>(
+    '/order/:id/printed',
+    { schema: { params: orderParams, response: orderResponse } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!details.markPrinted(id)) throw new ApiError(404, NOT_FOUND);
+      return orderRecord(app, id);
     },
   );
 

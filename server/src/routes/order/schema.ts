@@ -104,3 +104,11 @@ export const orderRecordSchema = {
 } as const;
 
 export const orderResponse = { 200: orderRecordSchema } as const;
+
+/** The staff see the same record and when its ticket was last printed; customers are not told. */
+export const adminOrderResponse = {
+  200: {
+    ...orderRecordSchema,
+    properties: { ...orderRecordSchema.properties, printed_at: nullableText },
+  },
+} as const;
