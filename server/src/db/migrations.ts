@@ -503,6 +503,16 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE UNIQUE INDEX comments_order ON comments (order_id) WHERE order_id IS NOT NULL;
       `),
   },
+  {
+    version: 10,
+    name: 'order preparation minutes',
+    up: (db) =>
+      db.exec(`
+        -- Chosen by the staff when they confirm; NULL: the restaurant's usual preparation time.
+        ALTER TABLE orders ADD COLUMN preparation_minutes INTEGER
+          CHECK (preparation_minutes IS NULL OR preparation_minutes BETWEEN 1 AND 1440);
+      `),
+  },
 ];
 
 /**
