@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { loadPlatform } from './platform';
 import { AppRoot } from './shell/AppRoot';
 import { createApp } from './bootstrap';
+import { CurrentOrderBar } from './customer/CurrentOrderBar';
 import { routes } from './routes';
 import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
@@ -21,4 +22,6 @@ function onReady() {
   void startup.run();
 }
 
-createRoot(document.getElementById('app')!).render(<AppRoot ctx={ctx} routes={routes} onReady={onReady} />);
+createRoot(document.getElementById('app')!).render(
+  <AppRoot ctx={ctx} routes={routes} onReady={onReady} overlay={<CurrentOrderBar />} />,
+);

@@ -14,6 +14,7 @@ import {
   Navbar,
   Page,
   Range,
+  Segmented,
   f7,
 } from 'framework7-react';
 import RangeModule from 'framework7/components/range';
@@ -36,11 +37,13 @@ import {
   mailtoUrl,
   mayCancel,
   orderDetailsOperations,
+  PREPARATION_CHOICES,
   reviewView,
   statusAction,
   telUrl,
   totalRows,
   type OrderRecord,
+  type PreparationMinutes,
 } from './orderDetails';
 import './orderDetails.css';
 
@@ -63,6 +66,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
   const [confirmButton, setConfirmButton] = useState(false);
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
+  const [preparation, setPreparation] = useState<PreparationMinutes | null>(null);
   const alive = useRef(true);
 
   const ops = useMemo(
@@ -325,12 +329,33 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
             </>
           )}
 
+          {action?.code === 1 && (
+            <Block className="order-preparation" data-testid="preparation-choice">
+              <div className="order-preparation-label">Preparation time (minutes)</div>
+              <Segmented raised>
+                {PREPARATION_CHOICES.map((minutes) => (
+                  <Button
+                    key={minutes}
+                    active={preparation === minutes}
+                    onClick={() => setPreparation(preparation === minutes ? null : minutes)}
+                    data-testid={`preparation-${minutes}`}
+                  >
+                    {String(minutes)}
+                  </Button>
+                ))}
+              </Segmented>
+            </Block>
+          )}
           <Block className="order-buttons">
             <Button outline className="order-total-button">
               {`Total ${order.total_price.formatted}`}
             </Button>
             {action && (
-              <Button fill onClick={() => void ops.check(action.code)} data-testid="status-action">
+              <Button
+                fill
+                onClick={() => void ops.check(action.code, preparation)}
+                data-testid="status-action"
+              >
                 {action.text}
               </Button>
             )}

@@ -1,5 +1,5 @@
 import { App, Badge, Link, Toolbar, View, Views, f7, f7ready } from 'framework7-react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppReactContext, useAppState } from './appContext';
 import { Icon } from './components/Icon';
 import type { AppContext } from './context';
@@ -35,7 +35,7 @@ function onTabTapCapture(event: globalThis.MouseEvent) {
   if (action === 'reload') router.refreshPage();
 }
 
-function Layout() {
+function Layout({ overlay }: { overlay?: ReactNode }) {
   const auth = useAppState((s) => s.auth);
   const cartCount = useAppState((s) => s.cartCount);
   const notificationCount = useAppState((s) => s.notificationCount);
@@ -72,6 +72,7 @@ function Layout() {
           </Link>
         ))}
       </Toolbar>
+      {overlay}
       {tabs.map((tab, i) => (
         // A changed fourth tab is a new view: its old history goes with it.
         <View
@@ -92,10 +93,13 @@ export function AppRoot({
   ctx,
   routes,
   onReady,
+  overlay,
 }: {
   ctx: AppContext;
   routes: AppRoute[];
   onReady: () => void;
+  /** Drawn over every tab, just after the tab bar (a subsystem's app-wide bar). */
+  overlay?: ReactNode;
 }) {
   useEffect(() => {
     // The window's capturing phase comes before the document's, where Framework7 listens.
@@ -111,7 +115,7 @@ export function AppRoot({
   return (
     <AppReactContext.Provider value={ctx}>
       <App {...appParams(ctx.platform.native)} routes={routes}>
-        <Layout />
+        <Layout overlay={overlay} />
       </App>
     </AppReactContext.Provider>
   );
