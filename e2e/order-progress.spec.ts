@@ -110,6 +110,8 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await expect(step(page, 'placed')).toHaveAttribute('data-state', 'current');
     await expect(step(page, 'ready')).toContainText('Ready for collection');
     await expect(bar(page).getByTestId('current-order-status')).toHaveText('Waiting for approval');
+    // Drawn, but not over the Basket tab: its buttons sit at the bottom, and this screen says it all.
+    await expect(bar(page)).toBeHidden();
     const orderNumber = (await completed(page).getByTestId('completed-order-id').textContent())!.slice(10);
     await expect(bar(page)).toContainText(orderNumber);
 

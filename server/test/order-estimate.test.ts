@@ -99,3 +99,29 @@ describe('staff confirming choose the preparation time', () => {
     expect(refused.json()).toMatchObject({ status: 'cancelled', preparation_minutes: 20 });
   });
 });
+
+describe("GET order/current: the customer's newest open order", () => {
+  it('is the newest open one of their own, then null once none is open; staff have none', async () => {
+    const older = (await place(asap())).order_id;
+    const newer = (await place(asap())).order_id;
+    const current = async () => (await api.get('order/current', s.customer)).json().order;
+    expect(await current()).toMatchObject({ id: newer, estimated_at: expect.any(String) });
+
+    await api.post(`admin/order/${newer}`, { status: 0 }, s.staff);
+    expect((await current()).id).toBe(older);
+    await api.post(`admin/order/${older}`, { status: 1 }, s.staff);
+    expect(await current()).toMatchObject({ id: older, status: 'approved' });
+    await api.post(`admin/order/${older}`, { status: 4 }, s.staff);
+    // Every order placed above is finished or cancelled by now.
+    for (const { id, status } of (
+      await api.post('ordersHistory/0', { status: '1,2,3' }, s.customer)
+    ).json()) {
+      await api.post(`admin/order/${id}`, { status: status === 'approved' ? 4 : 0 }, s.staff);
+    }
+    expect(await current()).toBeNull();
+
+    const staffAnswer = await api.get('order/current', s.staff);
+    expect(staffAnswer.json()).toEqual({ order: null });
+    expect((await api.get('order/current')).statusCode).toBe(401);
+  });
+});

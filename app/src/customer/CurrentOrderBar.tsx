@@ -15,7 +15,7 @@ export function CurrentOrderBar() {
     () =>
       createCurrentOrder({
         state: () => store.get(),
-        apiPost: (path, body) => methods.apiPost(path, body, false),
+        apiGet: (path) => methods.apiGet(path, '', true, false),
         show: setOrder,
       }),
     [store, methods],

@@ -70,14 +70,13 @@ export function estimateText(order: OrderProgress): string {
   return `Estimated ${what}: ${order.estimated_at}`;
 }
 
-/** The customer's open orders, newest first: the first page of the history's pending list. */
-export const OPEN_ORDERS_PATH = 'ordersHistory/0';
-export const OPEN_ORDERS_BODY = { status: '1,2,3' } as const;
+/** The signed-in customer's newest open order, in full, or null. */
+export const CURRENT_ORDER_PATH = 'order/current';
 
 export interface CurrentOrderDeps {
   state(): { auth: boolean; user: UserBundle | null };
   /** Quietly: no blocking indicator (the bar is never what the customer waits for). */
-  apiPost<T>(path: string, body: object): Promise<T | false>;
+  apiGet<T>(path: string): Promise<T | false>;
   show(order: OrderProgress | null): void;
 }
 
@@ -96,12 +95,12 @@ export function createCurrentOrder(deps: CurrentOrderDeps) {
       deps.show(null);
       return;
     }
-    const rows = await deps.apiPost<OrderProgress[]>(OPEN_ORDERS_PATH, OPEN_ORDERS_BODY);
+    const answer = await deps.apiGet<{ order?: OrderProgress | null }>(CURRENT_ORDER_PATH);
     if (ask !== asked) return;
     // A failure (already reported) leaves the bar as it was.
-    if (rows === false) return;
-    const open = Array.isArray(rows) ? rows.find(isOpenOrder) : undefined;
-    deps.show(open ?? null);
+    if (answer === false) return;
+    const order = answer?.order;
+    deps.show(order && isOpenOrder(order) ? order : null);
   }
 
   return { refresh };

@@ -63,57 +63,57 @@ describe('the current order of the bar', () => {
   const customer: UserBundle = [[{ member_type: 'customer' }], [], []] as unknown as UserBundle;
   const staff: UserBundle = [[{ member_type: 'self-admin' }], [], []] as unknown as UserBundle;
 
-  function setUp(state: { auth: boolean; user: UserBundle | null }, rows: unknown) {
+  function setUp(state: { auth: boolean; user: UserBundle | null }, answer: unknown) {
     const shown: (number | null)[] = [];
-    const posts: string[] = [];
+    const asked: string[] = [];
     const current = createCurrentOrder({
       state: () => state,
-      apiPost: async <T>(path: string, body: object) => {
-        posts.push(`${path} ${JSON.stringify(body)}`);
-        return rows as T;
+      apiGet: async <T>(path: string) => {
+        asked.push(path);
+        return answer as T;
       },
       show: (o) => void shown.push(o ? o.id : null),
     });
-    return { current, shown, posts, state };
+    return { current, shown, asked, state };
   }
 
   it.each([
     { who: 'a guest', state: { auth: false, user: null } },
     { who: 'staff', state: { auth: true, user: staff } },
   ])('never shows for $who and asks nothing', async ({ state }) => {
-    const { current, shown, posts } = setUp(state, [order()]);
+    const { current, shown, asked } = setUp(state, { order: order() });
     await current.refresh();
     expect(shown).toEqual([null]);
-    expect(posts).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it.each([
-    { rows: [order({ id: 9 }), order({ id: 7 })], shows: [9] },
-    { rows: [order({ id: 9, status: 'completed' }), order({ id: 7, status: 'approved' })], shows: [7] },
-    { rows: [], shows: [null] },
+    { description: 'an open order', answer: { order: order({ id: 9 }) }, shows: [9] },
+    { description: 'a finished one', answer: { order: order({ status: 'completed' }) }, shows: [null] },
+    { description: 'none', answer: { order: null }, shows: [null] },
     // A failure (reported by the client) leaves the bar as it was.
-    { rows: false, shows: [] },
-  ])('shows the newest open order of $rows.length rows', async ({ rows, shows }) => {
-    const { current, shown, posts } = setUp({ auth: true, user: customer }, rows);
+    { description: 'a failure', answer: false, shows: [] },
+  ])('shows the answer for $description', async ({ answer, shows }) => {
+    const { current, shown, asked } = setUp({ auth: true, user: customer }, answer);
     await current.refresh();
     expect(shown).toEqual(shows);
-    expect(posts).toEqual(['ordersHistory/0 {"status":"1,2,3"}']);
+    expect(asked).toEqual(['order/current']);
   });
 
   it('drops an answer overtaken by a later refresh, such as a sign-out', async () => {
-    let release: (rows: unknown) => void = () => {};
+    let release: (answer: unknown) => void = () => {};
     const state = { auth: true, user: customer as UserBundle | null };
     const shown: (number | null)[] = [];
     const current = createCurrentOrder({
       state: () => state,
-      apiPost: <T>() => new Promise<T>((resolve) => (release = resolve as (rows: unknown) => void)),
+      apiGet: <T>() => new Promise<T>((resolve) => (release = resolve as (answer: unknown) => void)),
       show: (o) => void shown.push(o ? o.id : null),
     });
     const first = current.refresh();
     state.auth = false;
     state.user = null;
     await current.refresh();
-    release([order()]);
+    release({ order: order() });
     await first;
     expect(shown).toEqual([null]);
   });
