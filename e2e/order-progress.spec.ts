@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { ACCOUNTS, dialog, signInFromLoginTab } from './support/app';
@@ -24,6 +24,28 @@ async function ok(page: Page, text: string) {
 function minutesOf(text: string | null): number {
   const [, hours, minutes] = /(\d\d):(\d\d)$/.exec(text ?? '') ?? [];
   return Number(hours) * 60 + Number(minutes);
+}
+
+/** A cash order for collection, placed as the demo customer through the API (as from another phone). */
+async function placeOrder(request: APIRequestContext, base: string): Promise<void> {
+  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
+  const food = categories
+    .flatMap((c) => c.food)
+    .find(
+      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
+    )!;
+  const response = await request.post(`${base}api/payment`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: {
+      delivery_type: 'collect',
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      cart: [{ id: String(food.id), qty: '10', attributes: '' }],
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
 }
 
 /** The two phones side by side, as they stand now. */
@@ -155,5 +177,26 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await expect(completed(page).getByTestId('completed-estimate')).toHaveCount(0);
     await expect(bar(staff)).toHaveCount(0);
     await staffContext.close();
+  });
+
+  test('an order open when the app starts shows at once; signing out takes the bar away', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    // The first test's order was completed: nothing is open.
+    await expect(bar(page)).toHaveCount(0);
+    await placeOrder(page.request, server.url);
+    await page.reload();
+    await expect(bar(page).getByTestId('current-order-status')).toHaveText('Waiting for approval');
+    await expect(bar(page)).toBeVisible();
+
+    await page.getByTestId('tab-profile').tap();
+    await page.locator('#view-profile .page-current').getByTestId('logout').tap();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Check out?');
+    await dialog(page).locator('.dialog-button').last().tap();
+    await expect(page.getByTestId('tab-login')).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
   });
 });
