@@ -27,7 +27,7 @@ function minutesOf(text: string | null): number {
 }
 
 /** A cash order for collection, placed as the demo customer through the API (as from another phone). */
-async function placeOrder(request: APIRequestContext, base: string): Promise<void> {
+async function placeOrder(request: APIRequestContext, base: string, qty = '10'): Promise<void> {
   const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
   const { access_token } = (await login.json()) as { access_token: string };
   const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
@@ -42,7 +42,7 @@ async function placeOrder(request: APIRequestContext, base: string): Promise<voi
       delivery_type: 'collect',
       paymentMethod: 'cash',
       asap_check: 'on',
-      cart: [{ id: String(food.id), qty: '10', attributes: '' }],
+      cart: [{ id: String(food.id), qty, attributes: '' }],
     },
   });
   expect(response.status(), await response.text()).toBe(200);
@@ -179,7 +179,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await staffContext.close();
   });
 
-  test('an order open when the app starts shows at once; signing out takes the bar away', async ({
+  test('an order open when the app starts shows at once; cancelling it, then signing out, takes the bar away', async ({
     page,
   }) => {
     await page.clock.setFixedTime(DEMO_NOW);
@@ -187,9 +187,21 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await signInFromLoginTab(page, ACCOUNTS.customer);
     // The first test's order was completed: nothing is open.
     await expect(bar(page)).toHaveCount(0);
-    await placeOrder(page.request, server.url);
+    await placeOrder(page.request, server.url, '10');
+    await placeOrder(page.request, server.url, '11');
     await page.reload();
     await expect(bar(page).getByTestId('current-order-status')).toHaveText('Waiting for approval');
+    await expect(bar(page)).toBeVisible();
+
+    // The newest one is cancelled from its details, opened from the bar; the older one takes its place.
+    const newest = await bar(page).locator('.current-order-bar-number').textContent();
+    await bar(page).tap();
+    const details = page.locator('#view-profile > .page-current[data-name="orderDetails"]');
+    await details.getByTestId('cancel-order').tap();
+    await ok(page, 'Do you want to cancel ?');
+    await ok(page, 'The order has been canceled!');
+    await details.getByTestId('navbar-back').tap();
+    await expect(bar(page).locator('.current-order-bar-number')).not.toHaveText(newest!);
     await expect(bar(page)).toBeVisible();
 
     await page.getByTestId('tab-profile').tap();
