@@ -115,7 +115,7 @@ test.describe('checkout', () => {
         (document.querySelector('#view-cart') as HTMLElement & { f7View: { router: { history: string[] } } })
           .f7View.router.history,
     );
-    expect(history).toEqual(['/completed/cash/']);
+    expect(history).toEqual([expect.stringMatching(/^\/completed\/cash\/\?order=\d+$/)]);
 
     // "My Order History" leaves the basket fresh and opens the history in the Profile tab.
     await page.getByTestId('order-history').tap();

@@ -4,6 +4,7 @@ import { OrderAlertBanner } from './admin/OrderAlertBanner';
 import { loadPlatform } from './platform';
 import { AppRoot } from './shell/AppRoot';
 import { createApp } from './bootstrap';
+import { CurrentOrderBar } from './customer/CurrentOrderBar';
 import { routes } from './routes';
 import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
@@ -25,5 +26,11 @@ function onReady() {
 }
 
 createRoot(document.getElementById('app')!).render(
-  <AppRoot ctx={ctx} routes={routes} onReady={onReady} overlay={<OrderAlertBanner />} />,
+  <AppRoot
+    ctx={ctx}
+    routes={routes}
+    onReady={onReady}
+    overlay={<OrderAlertBanner />}
+    bar={<CurrentOrderBar />}
+  />,
 );

@@ -183,7 +183,7 @@ describe('POST payment by card, the web step and the return address', () => {
     expect(again.statusCode).toBe(410);
     // "Pay" again for the same order: the one already placed is answered, not a second one.
     const repeat = await api.post('payment', body, s.customer);
-    expect(repeat.json()).toEqual({ message: expect.any(String), order_id: confirmed.json().order_id });
+    expect(repeat.json()).toMatchObject({ message: expect.any(String), order_id: confirmed.json().order_id });
     expect(count('orders')).toBe(before + 1);
 
     const [, , cards] = (await api.get('user', s.customer)).json();

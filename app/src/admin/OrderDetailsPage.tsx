@@ -14,6 +14,7 @@ import {
   Navbar,
   Page,
   Range,
+  Segmented,
   f7,
 } from 'framework7-react';
 import RangeModule from 'framework7/components/range';
@@ -39,11 +40,13 @@ import {
   mailtoUrl,
   mayCancel,
   orderDetailsOperations,
+  PREPARATION_CHOICES,
   reviewView,
   statusAction,
   telUrl,
   totalRows,
   type OrderRecord,
+  type PreparationMinutes,
 } from './orderDetails';
 import { orderAlert } from './orderAlert';
 import './orderDetails.css';
@@ -67,6 +70,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
   const [confirmButton, setConfirmButton] = useState(false);
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
+  const [preparation, setPreparation] = useState<PreparationMinutes | null>(null);
   const alive = useRef(true);
 
   const ops = useMemo(
@@ -98,8 +102,8 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
   );
 
   /** Confirming prints the ticket too when this phone's printer settings say so. */
-  async function changeStatus(code: 1 | 4) {
-    const changed = await ops.check(code);
+  async function changeStatus(code: 1 | 4, preparationMinutes: PreparationMinutes | null) {
+    const changed = await ops.check(code, preparationMinutes);
     if (!changed || code !== 1) return;
     const printer = await methods.ssGet('printer');
     if (printer && printer.autoPrint) await printOrderTicket(printing, changed, 'onConfirm');
@@ -367,12 +371,33 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
             </>
           )}
 
+          {action?.code === 1 && (
+            <Block className="order-preparation" data-testid="preparation-choice">
+              <div className="order-preparation-label">Preparation time (minutes)</div>
+              <Segmented raised>
+                {PREPARATION_CHOICES.map((minutes) => (
+                  <Button
+                    key={minutes}
+                    active={preparation === minutes}
+                    onClick={() => setPreparation(preparation === minutes ? null : minutes)}
+                    data-testid={`preparation-${minutes}`}
+                  >
+                    {String(minutes)}
+                  </Button>
+                ))}
+              </Segmented>
+            </Block>
+          )}
           <Block className="order-buttons">
             <Button outline className="order-total-button">
               {`Total ${order.total_price.formatted}`}
             </Button>
             {action && (
-              <Button fill onClick={() => void changeStatus(action.code)} data-testid="status-action">
+              <Button
+                fill
+                onClick={() => void changeStatus(action.code, preparation)}
+                data-testid="status-action"
+              >
                 {action.text}
               </Button>
             )}

@@ -55,6 +55,10 @@ export interface OrderRecord {
   printed_at?: string | null;
 }
 
+/** The preparation times staff may choose when confirming; none chosen: the restaurant's usual one. */
+export const PREPARATION_CHOICES = [15, 30, 45, 60] as const;
+export type PreparationMinutes = (typeof PREPARATION_CHOICES)[number];
+
 /** The screens that list the customer's own orders; opened from them, no status button shows. */
 const LIST_SCREENS = ['/notifications/', '/orderHistory/'];
 
@@ -168,10 +172,15 @@ export function orderDetailsOperations(deps: OrderDetailsDeps) {
     return order;
   }
 
-  /** Staff confirm (1) or complete (4). */
-  async function check(code: 1 | 4): Promise<OrderRecord | false> {
+  /** Staff confirm (1), with the preparation time when one was chosen, or complete (4). */
+  async function check(
+    code: 1 | 4,
+    preparationMinutes: PreparationMinutes | null = null,
+  ): Promise<OrderRecord | false> {
     if (!(await dialogs.confirm('Do you confirm?', 'Confirm'))) return false;
-    return changed({ status: code }, 'Order status changed!');
+    const preparation =
+      code === 1 && preparationMinutes !== null ? { preparation_minutes: preparationMinutes } : {};
+    return changed({ status: code, ...preparation }, 'Order status changed!');
   }
 
   /** Cancel, on the staff path for staff and on the customer's own path otherwise. */

@@ -93,14 +93,18 @@ function PaymentForm({ f7router, context }: { f7router: Router.Router; context: 
         platform: platform.name,
         setUser: (bundle) => store.set({ user: bundle }),
         clearCartCount: () => store.set({ cartCount: false }),
-        showCompleted: (paymentMethod) => {
+        showCompleted: (paymentMethod, orderId) => {
           const details = typedAtPay.current;
           // Without the indicator: the order is placed whatever this answers (a failure is only reported).
           if (details)
             void methods.apiPost<UserBundle>('userDetails', details, false).then((bundle) => {
               if (isUserBundle(bundle)) store.set({ user: bundle });
             });
-          f7router.navigate(`/completed/${paymentMethod}/`, { reloadAll: true, clearPreviousHistory: true });
+          const order = orderId === null ? '' : `?order=${orderId}`;
+          f7router.navigate(`/completed/${paymentMethod}/${order}`, {
+            reloadAll: true,
+            clearPreviousHistory: true,
+          });
         },
         showTotal: (text, priced) => {
           setTotal(text);

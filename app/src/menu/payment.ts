@@ -27,8 +27,8 @@ export interface PaymentDeps {
   platform: PlatformName;
   setUser(bundle: UserBundle): void;
   clearCartCount(): void;
-  /** Replaces the Basket tab's history by the completed screen of that payment type. */
-  showCompleted(paymentMethod: string): void;
+  /** Replaces the Basket tab's history by the completed screen of that payment type (and order, when known). */
+  showCompleted(paymentMethod: string, orderId: number | null): void;
   /** Shows the basket's total as priced again, on "Pay" and in what the next "Pay" sends, with its summary. */
   showTotal(text: string, summary: OrderSummary): void;
 }
@@ -42,6 +42,14 @@ export interface PaymentScreen {
 
 interface PaymentAnswer {
   url?: unknown;
+  /** The placed order's id, for the completed screen to follow it. */
+  order_id?: unknown;
+}
+
+/** The placed order's id in an answer of the payment or its return address; null when it names none. */
+export function placedOrderId(answer: unknown): number | null {
+  const id = (answer as PaymentAnswer | null)?.order_id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
 }
 
 /**
@@ -58,7 +66,7 @@ export function createPayment(deps: PaymentDeps) {
   /** The order is placed: the screen is on its way out and its "Pay" does nothing more. */
   let placed = false;
 
-  async function gotoComplete(request: PaymentRequest): Promise<void> {
+  async function gotoComplete(request: PaymentRequest, orderId: number | null): Promise<void> {
     await deps.ssRemove('cart');
     // Addresses, cards and bonus points may have changed with the order; on a failure the old bundle stays.
     const bundle = await deps.apiGet<UserBundle>('user');
@@ -67,7 +75,7 @@ export function createPayment(deps: PaymentDeps) {
     deps.indicator.hide();
     lastMethod = null;
     placed = true;
-    deps.showCompleted(request.paymentMethod);
+    deps.showCompleted(request.paymentMethod, orderId);
   }
 
   /**
@@ -105,7 +113,7 @@ export function createPayment(deps: PaymentDeps) {
     // Closed before it led back: nothing is confirmed; the customer may pay again.
     if (returnPath === null) return;
     const confirmed = await deps.apiGet(returnPath);
-    if (confirmed !== false) await gotoComplete(request);
+    if (confirmed !== false) await gotoComplete(request, placedOrderId(confirmed));
     else await reprice(screen.context, request.cart);
   }
 
@@ -124,7 +132,7 @@ export function createPayment(deps: PaymentDeps) {
       return;
     }
     if (typeof answer.url === 'string' && answer.url) await webStep(answer.url, request, screen);
-    else await gotoComplete(request);
+    else await gotoComplete(request, placedOrderId(answer));
   }
 
   async function pay(screen: PaymentScreen): Promise<void> {

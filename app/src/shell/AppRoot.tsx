@@ -36,7 +36,7 @@ function onTabTapCapture(event: globalThis.MouseEvent) {
   if (action === 'reload') router.refreshPage();
 }
 
-function Layout() {
+function Layout({ bar }: { bar?: ReactNode }) {
   const auth = useAppState((s) => s.auth);
   const cartCount = useAppState((s) => s.cartCount);
   const notificationCount = useAppState((s) => s.notificationCount);
@@ -73,6 +73,7 @@ function Layout() {
           </Link>
         ))}
       </Toolbar>
+      {bar}
       {tabs.map((tab, i) => (
         // A changed fourth tab is a new view: its old history goes with it.
         <View
@@ -94,12 +95,15 @@ export function AppRoot({
   routes,
   onReady,
   overlay,
+  bar,
 }: {
   ctx: AppContext;
   routes: AppRoute[];
   onReady: () => void;
   /** Drawn over every view (the composition root hands over what the subsystems need there). */
   overlay?: ReactNode;
+  /** Drawn over every tab, just after the tab bar (a subsystem's app-wide bar). */
+  bar?: ReactNode;
 }) {
   useEffect(() => {
     // The window's capturing phase comes before the document's, where Framework7 listens.
@@ -121,7 +125,7 @@ export function AppRoot({
   return (
     <AppReactContext.Provider value={ctx}>
       <App {...appParams(ctx.platform.native)} routes={routes}>
-        <Layout />
+        <Layout bar={bar} />
         {overlay}
       </App>
     </AppReactContext.Provider>

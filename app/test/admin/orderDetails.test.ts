@@ -168,6 +168,15 @@ describe('the status changes', () => {
   });
 
   it.each([
+    { action: 'confirming with 45 minutes', code: 1 as const, body: { status: 1, preparation_minutes: 45 } },
+    { action: 'completing', code: 4 as const, body: { status: 4 } },
+  ])('sends the chosen preparation time only when $action', async ({ code, body }) => {
+    const { ops, calls } = setup(true);
+    await ops.check(code, 45);
+    expect(calls.apiPost).toHaveBeenCalledWith('admin/order/7', body);
+  });
+
+  it.each([
     { case: 'the question is declined', answers: { confirm: false } },
     { case: 'the request fails', answers: { post: false as const } },
   ])('changes nothing when $case', async ({ answers }) => {

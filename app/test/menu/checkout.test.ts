@@ -347,6 +347,43 @@ describe('paying', () => {
     expect(log.indexOf('GET payment/return/t')).toBeLessThan(log.indexOf('remove cart'));
   });
 
+  it.each([
+    {
+      description: 'a cash order',
+      method: 'cash',
+      answer: { message: 'ok', order_id: 41 },
+      confirmed: null,
+      id: 41,
+    },
+    {
+      description: 'a card payment, from its confirmed return',
+      method: 'register_card',
+      answer: { url: 'http://step.test/pay/t' },
+      confirmed: { message: 'ok', order_id: 42 },
+      id: 42,
+    },
+    {
+      description: 'an answer naming no order',
+      method: 'cash',
+      answer: { message: 'ok' },
+      confirmed: null,
+      id: null,
+    },
+  ])(
+    'hands the placed order to the completed screen: $description',
+    async ({ method, answer, confirmed, id }) => {
+      const shown: (number | null)[] = [];
+      const { payment } = setUp({
+        apiPost: async <T>() => answer as T,
+        apiGet: async <T>(path: string) => (path === 'user' ? [[profile()], [], false] : confirmed) as T,
+        openWebStep: async (url, offer) => void offer('http://demo.test/payment/return/t'),
+        showCompleted: (_type, orderId) => void shown.push(orderId),
+      });
+      await payment.pay(screen({ paymentMethod: method, registeredCardSelect: '1' }));
+      expect(shown).toEqual([id]);
+    },
+  );
+
   it('after a web step closed by the customer keeps everything, and "Pay" again is the same card attempt', async () => {
     const { payment, deps, log } = setUp({
       apiPost: async <T>(_path: string, body: object) => (

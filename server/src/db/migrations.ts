@@ -512,6 +512,16 @@ export const MIGRATIONS: readonly Migration[] = [
         ALTER TABLE orders ADD COLUMN printed_at TEXT;
       `),
   },
+  {
+    version: 11,
+    name: 'order preparation minutes',
+    up: (db) =>
+      db.exec(`
+        -- Chosen by the staff when they confirm; NULL: the restaurant's usual preparation time.
+        ALTER TABLE orders ADD COLUMN preparation_minutes INTEGER
+          CHECK (preparation_minutes IS NULL OR preparation_minutes BETWEEN 1 AND 1440);
+      `),
+  },
 ];
 
 /**

@@ -11,6 +11,16 @@ export const STATUS_CODE = Object.fromEntries(STATUSES.map((key, code) => [key, 
   number
 >;
 
+/**
+ * When an order should be ready or delivered: the preparation time after it was placed, and never before
+ * the time a pre-order asked for ("YYYY-MM-DD HH:MM", the restaurant's local time).
+ */
+export function estimatedAt(placedIso: string, preOrder: string | null, preparationMinutes: number): string {
+  const prepared = Date.parse(placedIso) + preparationMinutes * 60_000;
+  const asked = preOrder ? new Date(`${preOrder.replace(' ', 'T')}:00`).getTime() : NaN;
+  return new Date(Number.isNaN(asked) ? prepared : Math.max(prepared, asked)).toISOString();
+}
+
 /** Who changes an order's status. */
 export type Actor = 'staff' | 'customer';
 
@@ -73,6 +83,10 @@ export interface OrderRecord {
   action_food: OrderReview | null;
   /** When its ticket was last printed, shown as `order_date` is; null until then. Staff only. */
   printed_at: string | null;
+  /** Minutes the kitchen takes for this order. */
+  preparation_minutes: number;
+  /** When it should be ready (collected) or at the door (delivered), shown as `order_date` is. */
+  estimated_at: string;
 }
 
 interface OrderRow {
@@ -99,6 +113,7 @@ interface OrderRow {
   phone: string;
   uuid: string;
   printed_at: string | null;
+  preparation_minutes: number | null;
 }
 
 interface LineRow {
@@ -143,14 +158,18 @@ export class OrderDetailsRepository {
   readonly #now: () => number;
   readonly #sql;
 
-  constructor(db: Db, now: () => number) {
+  readonly #defaultPreparation: number;
+
+  /** `defaultPreparation`: the minutes of an order no one chose a preparation time for. */
+  constructor(db: Db, now: () => number, defaultPreparation: number) {
     this.#now = now;
+    this.#defaultPreparation = defaultPreparation;
     this.#sql = {
       order: db.prepare<[number], OrderRow>(
         `SELECT o.id, o.user_id, o.status, o.created_at, o.order_delivery, o.delivery_type, o.payment_method,
            o.special_note, o.sub_total_minor, o.bonus_minor, o.coupon_minor, o.delivery_minor, o.total_minor,
            o.coupon_code, o.points_spent, o.points_earned, o.address, o.address_directions, o.name, o.email,
-           o.phone, o.printed_at, u.uuid
+           o.phone, o.printed_at, o.preparation_minutes, u.uuid
          FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
       ),
       lines: db.prepare<[number], LineRow>(
@@ -169,6 +188,7 @@ export class OrderDetailsRepository {
       ),
       // From the status the check saw: of two changes racing, only the first one moves the order.
       move: db.prepare<[number, number, number]>('UPDATE orders SET status = ? WHERE id = ? AND status = ?'),
+      setPreparation: db.prepare<[number, number]>('UPDATE orders SET preparation_minutes = ? WHERE id = ?'),
       givePointsBack: db.prepare<[number, number]>(
         'UPDATE users SET points_spent = max(0, points_spent - ?) WHERE id = ?',
       ),
@@ -206,6 +226,7 @@ export class OrderDetailsRepository {
     const options = this.#sql.options.all(id);
     const review = this.#sql.review.get(id);
     const status = STATUSES[row.status]!;
+    const preparation = row.preparation_minutes ?? this.#defaultPreparation;
     return {
       id: row.id,
       orderId: orderNumber(row.id),
@@ -255,6 +276,8 @@ export class OrderDetailsRepository {
           }
         : null,
       printed_at: row.printed_at ? displayTime(row.printed_at) : null,
+      preparation_minutes: preparation,
+      estimated_at: displayTime(estimatedAt(row.created_at, row.order_delivery, preparation)),
     };
   }
 
@@ -267,9 +290,10 @@ export class OrderDetailsRepository {
    * Moves the order from `order.status` to `to`; false when it had moved meanwhile. Cancelling gives the
    * points spent on it back, completing credits the points it earns. Run inside a transaction.
    */
-  move(order: OrderState, to: Status): boolean {
+  move(order: OrderState, to: Status, preparationMinutes?: number): boolean {
     const moved = this.#sql.move.run(STATUS_CODE[to], order.id, STATUS_CODE[order.status]).changes > 0;
     if (!moved) return false;
+    if (preparationMinutes !== undefined) this.#sql.setPreparation.run(preparationMinutes, order.id);
     if (to === 'cancelled' && order.pointsSpent > 0)
       this.#sql.givePointsBack.run(order.pointsSpent, order.userId);
     if (to === 'completed' && order.pointsEarned > 0)

@@ -19,7 +19,7 @@ const repositories = new WeakMap<FastifyInstance, OrderDetailsRepository>();
 export function orderDetails(app: FastifyInstance): OrderDetailsRepository {
   let found = repositories.get(app);
   if (!found) {
-    found = new OrderDetailsRepository(app.db, app.clock);
+    found = new OrderDetailsRepository(app.db, app.clock, app.settings.preparationMinutes);
     repositories.set(app, found);
   }
   return found;
@@ -31,18 +31,34 @@ export function orderRecord(app: FastifyInstance, id: number): OrderRecord {
   return record;
 }
 
+export const PREPARATION_ON_CONFIRM = 'A preparation time is chosen only when the order is confirmed.';
+
 /**
  * Moves the order along one of the changes offered to `actor`, refusing (422) any other, and tells the
- * customer; a customer's own cancel is told to the staff too, so their lists reload.
+ * customer; a customer's own cancel is told to the staff too, so their lists reload. Staff confirming
+ * may set the order's preparation time, which moves its estimate.
  */
-export function changeStatus(app: FastifyInstance, order: OrderState, code: number, actor: Actor): void {
+export function changeStatus(
+  app: FastifyInstance,
+  order: OrderState,
+  code: number,
+  actor: Actor,
+  preparationMinutes?: number,
+): void {
   const to = STATUSES[code];
   if (!to || !mayMove(actor, order.status, to)) {
     throw new ApiError(422, { message: NOT_OFFERED, error: true });
   }
+  if (preparationMinutes !== undefined && to !== 'approved') {
+    throw new ApiError(422, {
+      message: PREPARATION_ON_CONFIRM,
+      errors: { preparation_minutes: [PREPARATION_ON_CONFIRM] },
+    });
+  }
   const { notifications, users } = app.repos;
   app.db.transaction(() => {
-    if (!orderDetails(app).move(order, to)) throw new ApiError(422, { message: NOT_OFFERED, error: true });
+    if (!orderDetails(app).move(order, to, preparationMinutes))
+      throw new ApiError(422, { message: NOT_OFFERED, error: true });
     const text = `Your order #${order.id} ${CHANGE_TEXT[to] ?? 'has changed'}.`;
     notifications.add(order.userId, { subject: `Order #${order.id}`, body: text, order_id: order.id });
     if (actor === 'customer') {

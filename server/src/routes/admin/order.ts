@@ -6,9 +6,9 @@ import {
   adminOrderResponse as orderResponse,
   orderIdField,
   orderParams,
-  statusBody,
+  staffStatusBody,
   type OrderParams,
-  type StatusBody,
+  type StaffStatusBody,
 } from '../order/schema';
 
 const publishBody = {
@@ -37,13 +37,13 @@ export default async function adminOrderRoutes(app: FastifyInstance): Promise<vo
     async (request) => orderRecord(app, Number(request.params.id)),
   );
 
-  app.post<{ Params: OrderParams; Body: StatusBody }>(
+  app.post<{ Params: OrderParams; Body: StaffStatusBody }>(
     '/order/:id',
-    { schema: { params: orderParams, body: statusBody, response: orderResponse } },
+    { schema: { params: orderParams, body: staffStatusBody, response: orderResponse } },
     async (request) => {
       const order = details.state(Number(request.params.id));
       if (!order) throw new ApiError(404, NOT_FOUND);
-      changeStatus(app, order, request.body.status, 'staff');
+      changeStatus(app, order, request.body.status, 'staff', request.body.preparation_minutes);
       return orderRecord(app, order.id);
     },
   );

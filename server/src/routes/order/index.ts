@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../../auth/hooks';
+import { HistoryRepository } from '../../history/repository';
 import { ApiError, NOT_FOUND } from '../../http/errors';
 import { optionalDisplayText, type FromSchema } from '../../http/schema';
 import type { OrderState } from '../../orders/details';
@@ -7,6 +8,7 @@ import { changeStatus, orderDetails, orderRecord } from '../../orders/status';
 import {
   orderIdField,
   orderParams,
+  orderRecordSchema,
   orderResponse,
   statusBody,
   type OrderParams,
@@ -26,7 +28,19 @@ type CommentBody = FromSchema<typeof commentBody>;
 
 export const REVIEW_CLOSED = 'This order cannot be reviewed.';
 
+/** Open: waiting for approval, approved or preparing. */
+const OPEN_STATUSES = [1, 2, 3] as const;
+
+const currentResponse = {
+  200: {
+    type: 'object',
+    required: ['order'],
+    properties: { order: { ...orderRecordSchema, type: ['object', 'null'] } },
+  },
+} as const;
+
 /**
+ * GET order/current: the signed-in customer's newest open order in full, or null, for the app's bar.
  * GET and POST order/<id> and POST order/comment: the signed-in customer's own order, its cancel while it
  * waits for approval, and its review once completed. Another customer's order is not found, just as an
  * unknown one, so that ids tell nothing of other customers' orders.
@@ -34,6 +48,13 @@ export const REVIEW_CLOSED = 'This order cannot be reviewed.';
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
   const details = orderDetails(app);
+  const history = new HistoryRepository(app.db);
+
+  // Found before the parametric route below: a static path wins.
+  app.get('/current', { schema: { response: currentResponse } }, async (request) => {
+    const [newest] = history.orders(authOf(request).user.id, OPEN_STATUSES, 0);
+    return { order: newest ? orderRecord(app, newest.id) : null };
+  });
 
   function ownOrder(userId: number, id: number): OrderState {
     const order = details.state(id);

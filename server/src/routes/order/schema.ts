@@ -26,6 +26,20 @@ export const statusBody = {
 } as const;
 export type StatusBody = FromSchema<typeof statusBody>;
 
+/** The preparation times staff may choose when they confirm an order, in minutes. */
+export const PREPARATION_CHOICES = [15, 30, 45, 60] as const;
+
+/** The staff's change of status: confirming may also choose the preparation time. */
+export const staffStatusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: {
+    ...statusBody.properties,
+    preparation_minutes: { type: 'integer', enum: PREPARATION_CHOICES },
+  },
+} as const;
+export type StaffStatusBody = FromSchema<typeof staffStatusBody>;
+
 const text = { type: 'string' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -100,6 +114,8 @@ export const orderRecordSchema = {
     },
     comment_status: { type: 'boolean' },
     action_food: review,
+    preparation_minutes: { type: 'integer' },
+    estimated_at: text,
   },
 } as const;
 

@@ -3,11 +3,17 @@ import { createHash } from 'node:crypto';
 import { authOf } from '../../auth/hooks';
 import { ApiError, NOT_FOUND } from '../../http/errors';
 import { checkOrder, placeOrder, priceChanged } from '../../payments/order';
+import { orderRecord } from '../../orders/status';
 import { newStepToken, stepUrl } from '../../payments/step';
 import { paymentBody, type PaymentBody } from './schema';
 
 const PLACED = 'Your order has been placed.';
-const placedAnswer = (orderId: number) => ({ message: PLACED, order_id: orderId });
+
+/** The placed order: its id for the app's next GET, its number and when it should be ready or delivered. */
+function placedAnswer(app: FastifyInstance, orderId: number) {
+  const { orderId: number, estimated_at } = orderRecord(app, orderId);
+  return { message: PLACED, order_id: orderId, orderId: number, estimated_at };
+}
 
 const tokenParams = {
   type: 'object',
@@ -66,19 +72,19 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
         .update(JSON.stringify([user.id, request.body]))
         .digest('hex');
       const again = recentlyPlaced.find(sent);
-      if (again !== undefined) return placedAnswer(again);
+      if (again !== undefined) return placedAnswer(app, again);
       const checked = checkOrder(app, user, request.body);
       perAccount.check(account);
       const orderId = placeOrder(app, checked);
       perAccount.count(account);
       recentlyPlaced.add(sent, orderId);
-      return placedAnswer(orderId);
+      return placedAnswer(app, orderId);
     }
 
     const checked = checkOrder(app, user, request.body);
     const { orders } = app.repos;
     const earlier = orders.attemptByKey(user.id, checked.attemptKey);
-    if (earlier?.state === 'placed' && earlier.order_id !== null) return placedAnswer(earlier.order_id);
+    if (earlier?.state === 'placed' && earlier.order_id !== null) return placedAnswer(app, earlier.order_id);
     if (earlier) return { message: 'Please authorise the payment.', url: stepUrl(app, earlier.token) };
 
     perAccount.check(account);
@@ -129,7 +135,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           throw refuse(410, 'This payment has already been completed.');
         }
       });
-      return placedAnswer(orderId);
+      return placedAnswer(app, orderId);
     },
   );
 }

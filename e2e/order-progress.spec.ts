@@ -1,0 +1,214 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Food, FoodCategory } from '../app/src/menu/menu';
+import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
+import { ACCOUNTS, dialog, signInFromLoginTab } from './support/app';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+const bar = (page: Page) => page.getByTestId('current-order-bar');
+const completed = (page: Page) => page.locator('#view-cart [data-name="completed"]');
+const step = (page: Page, key: string) => completed(page).locator(`[data-step="${key}"]`);
+const staffDetails = (page: Page) => page.locator('#view-profile > .page-current[data-name="orderDetails"]');
+const newOrders = (page: Page) =>
+  page.locator('#view-profile > .page-current[data-name="admin"] #new-orders');
+const pendingOrders = (page: Page) =>
+  page.locator('#view-profile > .page-current[data-name="admin"] #pending-orders');
+
+async function ok(page: Page, text: string) {
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
+  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+}
+
+/** Minutes since midnight of an estimate's "YYYY-MM-DD HH:MM" (the road stays within one day). */
+function minutesOf(text: string | null): number {
+  const [, hours, minutes] = /(\d\d):(\d\d)$/.exec(text ?? '') ?? [];
+  return Number(hours) * 60 + Number(minutes);
+}
+
+/** A cash order for collection, placed as the demo customer through the API (as from another phone). */
+async function placeOrder(request: APIRequestContext, base: string, qty = '10'): Promise<void> {
+  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
+  const food = categories
+    .flatMap((c) => c.food)
+    .find(
+      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
+    )!;
+  const response = await request.post(`${base}api/payment`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: {
+      delivery_type: 'collect',
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      cart: [{ id: String(food.id), qty, attributes: '' }],
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+}
+
+/** The two phones side by side, as they stand now. */
+async function bothApps(browser: Browser, pages: Page[], name: string) {
+  const shots = await Promise.all(pages.map((p) => p.screenshot()));
+  const board = await browser.newPage({ viewport: { width: 800, height: 844 } });
+  await board.setContent(
+    `<body style="margin:0;display:flex;gap:20px;background:#333">${shots
+      .map((shot) => `<img src="data:image/png;base64,${shot.toString('base64')}" style="width:390px">`)
+      .join('')}</body>`,
+  );
+  await board.screenshot({ path: `test-results/screens/${name}.png` });
+  await board.close();
+}
+
+test.describe('an order followed from "Pay" to the end, while staff move it in their own app', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer(20_580 + test.info().workerIndex, { DEMO_CLOCK_START });
+  });
+  test.afterAll(async () => server?.stop());
+
+  test('the completed screen and the bar above the tab bar move with each change, with no reload', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
+    const food = categories
+      .filter((c) => Number(c.status) === 1)
+      .flatMap((c) => c.food)
+      .find(
+        (f: Food) =>
+          Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length,
+      )!;
+    const category = categories.find((c) => c.food.some((f) => f.id === food.id))!;
+
+    // The staff member's app: open on the administration; staff never get the bar.
+    const staffContext = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const staff = await staffContext.newPage();
+    await staff.clock.setFixedTime(DEMO_NOW);
+    await staff.goto(server.url);
+    await signInFromLoginTab(staff, ACCOUNTS.staff);
+    await expect(newOrders(staff)).toBeVisible();
+
+    // The customer: signed in, no open order yet, so no bar; one food collected, paid in cash.
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await expect(page.getByTestId('tab-login')).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    await page.getByTestId('tab-menu').tap();
+    await expect(bar(page)).toHaveCount(0);
+    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
+    const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
+      has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
+    });
+    // Enough of it for the minimum order.
+    for (let added = 1; added <= 3; added++) {
+      await card.locator('.add-to-basket').tap();
+      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
+    }
+    await page.getByTestId('tab-basket').tap();
+    const basket = page.locator('#view-cart > .page-current');
+    await basket.getByTestId('delivery-type').locator('a').tap();
+    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
+    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
+    await basket.getByTestId('order-button').tap();
+    const pay = page.locator('#view-cart > .page-current[data-name="payment"]');
+    await pay.locator('label:has(input[name="paymentMethod"][value="cash"])').tap();
+    await pay.getByTestId('pay-button').tap();
+
+    // What happens next: the number, when to collect it, and where it stands.
+    await expect(page.getByText('Order Successful')).toBeVisible();
+    await expect(completed(page).getByTestId('completed-order-id')).toHaveText(/^Order Id: \S+$/);
+    const estimate = completed(page).getByTestId('completed-estimate');
+    await expect(estimate).toHaveText(/^Estimated collection: \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    const placedEstimate = minutesOf(await estimate.textContent());
+    await expect(step(page, 'placed')).toHaveAttribute('data-state', 'current');
+    await expect(step(page, 'ready')).toContainText('Ready for collection');
+    await expect(bar(page).getByTestId('current-order-status')).toHaveText('Waiting for approval');
+    // Drawn, but not over the Basket tab: its buttons sit at the bottom, and this screen says it all.
+    await expect(bar(page)).toBeHidden();
+    const orderNumber = (await completed(page).getByTestId('completed-order-id').textContent())!.slice(10);
+    await expect(bar(page)).toContainText(orderNumber);
+
+    // Staff confirm it by taps, choosing an hour to prepare it.
+    await expect(newOrders(staff).locator('.my-order-card')).toHaveCount(1);
+    await newOrders(staff).locator('.my-order-card a').first().tap();
+    await staffDetails(staff).getByTestId('preparation-60').tap();
+    await expect(staffDetails(staff).getByTestId('preparation-60')).toHaveClass(/button-active/);
+    await staff.screenshot({ path: 'test-results/screens/progress-staff-preparation.png' });
+    await staffDetails(staff).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
+    await ok(staff, 'Do you confirm ?');
+    await ok(staff, 'Order status changed!');
+
+    // The customer's screen moves by itself: confirmed, the estimate an hour after placing instead of 30 min.
+    await expect(step(page, 'confirmed')).toHaveAttribute('data-state', 'current');
+    await expect(step(page, 'placed')).toHaveAttribute('data-state', 'done');
+    await expect(bar(page).getByTestId('current-order-status')).toHaveText('Confirmed');
+    await expect.poll(async () => minutesOf(await estimate.textContent())).toBe(placedEstimate + 30);
+    await page.locator('.notification.modal-in .notification-close-button').tap();
+    await bothApps(browser, [page, staff], 'progress-confirmed');
+
+    // The bar opens the order's details in the Profile tab; the details hide the tab bar and the bar with it.
+    await page.getByTestId('tab-menu').tap();
+    await page.screenshot({ path: 'test-results/screens/progress-bar-menu.png' });
+    await bar(page).tap();
+    const details = page.locator('#view-profile > .page-current[data-name="orderDetails"]');
+    await expect(details.getByTestId('order-status')).toHaveText('Approved');
+    await expect(bar(page)).toBeHidden();
+    await details.getByTestId('navbar-back').tap();
+    await expect(bar(page)).toBeVisible();
+
+    // Staff complete it: the bar goes, and the completed screen's timeline is finished.
+    await staffDetails(staff).getByTestId('navbar-back').tap();
+    await staff.locator('[data-testid="admin-tab-pending-orders"]').tap();
+    await pendingOrders(staff).locator('.my-order-card a').first().tap();
+    await staffDetails(staff).getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
+    await ok(staff, 'Do you confirm ?');
+    await ok(staff, 'Order status changed!');
+    await expect(bar(page)).toHaveCount(0);
+    await expect(step(page, 'completed')).toHaveAttribute('data-state', 'done');
+    await expect(completed(page).getByTestId('completed-estimate')).toHaveCount(0);
+    await expect(bar(staff)).toHaveCount(0);
+    await staffContext.close();
+  });
+
+  test('an order open when the app starts shows at once; cancelling it, then signing out, takes the bar away', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    // The first test's order was completed: nothing is open.
+    await expect(bar(page)).toHaveCount(0);
+    await placeOrder(page.request, server.url, '10');
+    await placeOrder(page.request, server.url, '11');
+    await page.reload();
+    await expect(bar(page).getByTestId('current-order-status')).toHaveText('Waiting for approval');
+    await expect(bar(page)).toBeVisible();
+
+    // The newest one is cancelled from its details, opened from the bar; the older one takes its place.
+    const newest = await bar(page).locator('.current-order-bar-number').textContent();
+    await bar(page).tap();
+    const details = page.locator('#view-profile > .page-current[data-name="orderDetails"]');
+    await details.getByTestId('cancel-order').tap();
+    await ok(page, 'Do you want to cancel ?');
+    await ok(page, 'The order has been canceled!');
+    await details.getByTestId('navbar-back').tap();
+    await expect(bar(page).locator('.current-order-bar-number')).not.toHaveText(newest!);
+    await expect(bar(page)).toBeVisible();
+
+    await page.getByTestId('tab-profile').tap();
+    await page.locator('#view-profile .page-current').getByTestId('logout').tap();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Check out?');
+    await dialog(page).locator('.dialog-button').last().tap();
+    await expect(page.getByTestId('tab-login')).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+  });
+});
