@@ -2,6 +2,7 @@ import { Button, Stepper } from 'framework7-react';
 import { useState } from 'react';
 import { LazyImage } from '../shell/components/LazyImage';
 import { isAvailable, isDiscounted, type Food } from './menu';
+import { QTY_MAX, QTY_MIN, clampQuantity } from './quantity';
 
 export function FoodCard({
   food,
@@ -16,7 +17,7 @@ export function FoodCard({
   onAdd(food: Food, qty: number): void;
   onEdit(food: Food): void;
 }) {
-  const [qty, setQty] = useState(1);
+  const [qty, setQty] = useState(QTY_MIN);
   const available = isAvailable(food);
   return (
     <div
@@ -42,13 +43,13 @@ export function FoodCard({
           <Stepper
             small
             value={qty}
-            min={1}
+            min={QTY_MIN}
+            max={QTY_MAX}
             step={1}
             inputReadonly
-            wraps
             autorepeat
             autorepeatDynamic
-            onStepperChange={(value: number) => setQty(value)}
+            onStepperChange={(value: number) => setQty(clampQuantity(value))}
             className="food-qty"
           />
           <Button small fill color="green" onClick={() => onAdd(food, qty)} className="add-to-basket">

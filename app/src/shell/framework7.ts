@@ -89,6 +89,55 @@ export function installFramework7(): void {
   Framework7.use(fixedColours);
 }
 
+type Listener = (...args: unknown[]) => unknown;
+
+/** The app's own event methods, where widgets hang their document-wide touch handlers. */
+export interface AppEventMethods {
+  on(events: string, handler: Listener, priority?: boolean): unknown;
+  off(events: string, handler: Listener): unknown;
+}
+
+/**
+ * Wraps a widget's `create` so that the app-wide listeners its constructor adds are removed when the
+ * instance is destroyed. Framework7's stepper with `autorepeat` adds `touchstart`/`touchmove`/`touchend`
+ * listeners to the app and never removes them: each closes over its stepper's elements, so every food
+ * card ever drawn stayed in memory and answered every touch of the run.
+ */
+export function releasingAppListeners<A extends unknown[], T extends { destroy(): void }>(
+  app: AppEventMethods,
+  create: (...args: A) => T,
+): (...args: A) => T {
+  return (...args) => {
+    const added: [string, Listener][] = [];
+    const own = Object.getOwnPropertyDescriptor(app, 'on');
+    const on = app.on;
+    app.on = function (events, handler, priority) {
+      added.push([events, handler]);
+      return on.call(this, events, handler, priority);
+    };
+    let instance: T;
+    try {
+      instance = create(...args);
+    } finally {
+      if (own) Object.defineProperty(app, 'on', own);
+      else delete (app as Partial<AppEventMethods>).on;
+    }
+    const destroy = instance.destroy;
+    instance.destroy = function () {
+      for (const [events, handler] of added.splice(0)) app.off(events, handler);
+      destroy.call(this);
+    };
+    return instance;
+  };
+}
+
+/** Mends of the widgets that load after start (widgetModules.ts); run once they are installed. */
+export function mendWidgets(app: Framework7): void {
+  const stepper = (app as unknown as { stepper: { create(...args: unknown[]): { destroy(): void } } })
+    .stepper;
+  stepper.create = releasingAppListeners(app as unknown as AppEventMethods, stepper.create);
+}
+
 /** How the app is created: iOS look everywhere, no display name until the restaurant is known. */
 export function appParams(native: boolean): Framework7Parameters {
   return {
