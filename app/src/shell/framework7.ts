@@ -18,9 +18,9 @@ import Sheet from 'framework7/components/sheet';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7React from 'framework7-react';
-import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
+import type { Framework7Parameters } from 'framework7/types';
+import { fixedColours } from './fixedColours';
 
-import './f7-primary-colors.css';
 import 'framework7/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/actions/css';
@@ -42,23 +42,6 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
-
-/**
- * Framework7 builds light and dark schemes for every entry of `app.colors` at each start (hundreds of
- * milliseconds of a phone's CPU). Our colours never change at run time, so its stylesheet for the primary
- * colour is built once into f7-primary-colors.css and app.css fixes the colour classes; `setColors` (not in
- * its public types) is replaced by a no-op for that reason. Framework7's run-time theme switching is unused.
- */
-const fixedColours: Framework7Plugin = {
-  name: 'fixed-colours',
-  install() {},
-  // Runs while the app is constructed, before init() would build the stylesheet.
-  create(this: Framework7) {
-    this.colors = { primary: '#007aff' };
-    (this as unknown as { setColors(): void }).setColors = () => undefined;
-    return () => {}; // the plugin type asks for a function back; Framework7 ignores it
-  },
-};
 
 /** Only the components the screens use are installed, which keeps the start-up bundle small. */
 export function installFramework7(): void {
