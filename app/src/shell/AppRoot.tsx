@@ -73,7 +73,9 @@ function Layout() {
         ))}
       </Toolbar>
       {tabs.map((tab, i) => (
-        // A changed fourth tab is a new view: its old history goes with it.
+        // A changed fourth tab is a new view: its old history goes with it. A hidden tab's page is made
+        // when the tab is first shown, not at start; but the Profile tab (added once signed in) makes its
+        // page at once, as that page brings the tab forward for staff.
         <View
           key={tab.view}
           id={tab.view}
@@ -81,6 +83,7 @@ function Layout() {
           main={i === 0}
           tab
           tabActive={i === 0}
+          initRouterOnTabShow={tab.view !== 'view-profile'}
           url={tab.url}
         />
       ))}
