@@ -18,7 +18,7 @@ import Sheet from 'framework7/components/sheet';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7React from 'framework7-react';
-import type { Framework7Parameters } from 'framework7/types';
+import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
 import { fixedColours } from './fixedColours';
 
 import 'framework7/css';
@@ -69,7 +69,7 @@ export function installFramework7(): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   Framework7.use(Framework7React);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
-  Framework7.use(fixedColours);
+  Framework7.use([fixedColours, preloaderLeavesNothing]);
 }
 
 type Listener = (...args: unknown[]) => unknown;
@@ -113,6 +113,29 @@ export function releasingAppListeners<A extends unknown[], T extends { destroy()
     return instance;
   };
 }
+
+/**
+ * Framework7's full-screen preloader is appended as markup with line breaks around it, and its `hide`
+ * removes the two elements but not the blank text between them: every request with the progress
+ * indicator left three text nodes in the app's root. They are removed with it.
+ */
+export const preloaderLeavesNothing: Framework7Plugin = {
+  name: 'preloader-leaves-nothing',
+  install() {},
+  // Runs after the preloader module has put its methods on the app.
+  create(this: Framework7) {
+    const preloader = this.preloader as unknown as { hide(this: unknown): void };
+    const hide = preloader.hide;
+    const root = () => (this as unknown as { el?: HTMLElement }).el;
+    preloader.hide = function () {
+      hide.call(this);
+      for (const node of [...(root()?.childNodes ?? [])]) {
+        if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+      }
+    };
+    return () => {};
+  },
+};
 
 /** Mends of the widgets that load after start (widgetModules.ts); run once they are installed. */
 export function mendWidgets(app: Framework7): void {

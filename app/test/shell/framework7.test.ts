@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import Framework7 from 'framework7/lite';
+import Preloader from 'framework7/components/preloader';
 import Stepper from 'framework7/components/stepper';
 import { describe, expect, it } from 'vitest';
-import { mendWidgets } from '../../src/shell/framework7';
+import { mendWidgets, preloaderLeavesNothing } from '../../src/shell/framework7';
 
 const TOUCH_LISTS = ['touchstart:passive', 'touchmove:active', 'touchend:passive'];
 
@@ -16,7 +17,7 @@ function stepperEl(): HTMLElement {
 }
 
 describe('mended widgets', () => {
-  Framework7.use([Stepper]);
+  Framework7.use([Stepper, Preloader, preloaderLeavesNothing]);
   const app = new Framework7({ el: 'body', theme: 'ios' });
   mendWidgets(app);
   const listeners = app as unknown as { eventsListeners: Record<string, unknown[]> };
@@ -34,6 +35,15 @@ describe('mended widgets', () => {
       el.remove();
     }
     expect(counts()).toEqual(before);
+  });
+
+  it('the full-screen preloader, shown and hidden, leaves nothing in the app root', () => {
+    const before = document.body.childNodes.length;
+    for (let i = 0; i < 5; i += 1) {
+      app.preloader.show();
+      app.preloader.hide();
+    }
+    expect(document.body.childNodes.length).toBe(before);
   });
 
   it('leaves the app its own event methods and others’ listeners', () => {
