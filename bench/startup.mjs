@@ -36,8 +36,12 @@ async function buildApps() {
  * it prepends an empty <style> to <head>, generates the CSS, then sets the style's text.
  */
 function probe(selector) {
-  const bench = { firstPage: null, colorsMs: null };
+  const bench = { firstPage: null, colorsMs: null, fcp: null };
   window.__bench = bench;
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) bench.fcp = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
 
   const textContent = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
   const prepend = Element.prototype.prepend;
@@ -84,13 +88,13 @@ async function coldLoad(browser, url, selector) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench.firstPage !== null, null, {
+    await page.waitForFunction(() => window.__bench.firstPage !== null && window.__bench.fcp !== null, null, {
       polling: 100,
       timeout: 60_000,
     });
     return await page.evaluate(() => ({
       firstPage: window.__bench.firstPage,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      fcp: window.__bench.fcp,
       // When the first screen's two reads went out (ours only), against the first page.
       reads: performance
         .getEntriesByType('resource')
