@@ -16,7 +16,7 @@ const { ctx, startup, installHandlers } = createApp(platform, () => f7, config, 
 installHandlers();
 
 /** The hidden tabs' first pages are not in the start-up bundle; they are fetched once the first screen is up. */
-const HIDDEN_TAB_ROOTS = ['/cart/', '/notifications/', '/login/', '/profile/'];
+const HIDDEN_TAB_ROOTS = ['/cart/', '/notifications/', '/login/'];
 function prefetchHiddenTabs() {
   for (const route of routes) {
     if (HIDDEN_TAB_ROOTS.includes(route.path) && 'asyncComponent' in route) {
