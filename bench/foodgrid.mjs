@@ -252,10 +252,11 @@ async function main() {
       const ratio = median(apps.ours.search[rate]) / median(apps.baseline.search[rate]);
       print(`foodgrid.ratio.search_ms.median.cpu${rate}`, ratio.toFixed(2));
     }
-    for (const figure of ['nodes', 'touchHandlers']) {
-      const ratio = apps.ours.kept[figure] / Math.max(1, apps.baseline.kept[figure]);
-      print(`foodgrid.ratio.after_scroll.${figure}`, ratio.toFixed(2));
-    }
+    // The touch handlers have no floor to divide by (the bare list has none): they print as counts.
+    print(
+      'foodgrid.ratio.after_scroll.dom_nodes',
+      (apps.ours.kept.nodes / apps.baseline.kept.nodes).toFixed(2),
+    );
     print('foodgrid.keystrokes', apps.ours.search[1].length);
     const ours = apps.ours;
     const pass =

@@ -1,6 +1,6 @@
 import type Framework7 from 'framework7/lite';
 import { f7ready } from 'framework7-react';
-import { createApiClient, joinPath, type DefaultHeaders } from './backend/api';
+import { createApiClient, type DefaultHeaders } from './backend/api';
 import { createNotifications } from './backend/notifications';
 import { createPushHandling, createPushStreamSource } from './backend/pushes';
 import { createSession } from './backend/session';
@@ -11,7 +11,6 @@ import type { AppContext, AppMethods } from './shell/context';
 import { createDeviceServices } from './shell/device';
 import { installBackButton, startDeviceShell } from './shell/deviceShell';
 import { createBanners, createDialogs, createIndicator } from './shell/dialogs';
-import { createEarlyReads } from './shell/earlyReads';
 import { handleEnterKey } from './shell/enterKey';
 import { typedEvents, type EventBus } from './shell/events';
 import { createF7Navigation } from './shell/f7Navigation';
@@ -23,14 +22,6 @@ import { createStorage, fallbackFrom } from './shell/storage';
 import { showTabbar } from './shell/tabbar';
 
 const logError = (message: string, error?: unknown) => console.error(message, error ?? '');
-
-/** The restaurant and the menu, which the first screen waits for, asked for before anything else. */
-export function startEarlyReads(apiUrl: string) {
-  return createEarlyReads(
-    (...args) => fetch(...args),
-    ['restaurant', 'foods'].map((path) => apiUrl + joinPath(path)),
-  );
-}
 
 /**
  * The composition root's wiring: builds the app's context and its methods table once. Framework7's instance is reached through

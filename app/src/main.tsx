@@ -1,18 +1,16 @@
+import { config, firstReads } from './firstReads';
 import { f7 } from 'framework7-react';
 import { createRoot } from 'react-dom/client';
 import { loadPlatform } from './platform';
 import { AppRoot } from './shell/AppRoot';
-import { createApp, startEarlyReads } from './bootstrap';
+import { createApp } from './bootstrap';
 import { routes } from './routes';
-import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
 import './shell/app.css';
 
-const config = readAppConfig(import.meta.env, location.origin);
-const reads = startEarlyReads(config.apiUrl);
 installFramework7();
 const platform = await loadPlatform(config.apiUrl, import.meta.env);
-const { ctx, startup, installHandlers } = createApp(platform, () => f7, config, reads.fetch);
+const { ctx, startup, installHandlers } = createApp(platform, () => f7, config, firstReads.fetch);
 installHandlers();
 
 /** The hidden tabs' first pages are not in the start-up bundle; they are fetched once the first screen is up. */
