@@ -174,6 +174,19 @@ async function typeAndDelete(page, query) {
   for (let i = 0; i < query.length; i += 1) await keystroke(() => page.keyboard.press('Backspace'));
 }
 
+/**
+ * What a scroll through the list leaves behind, after a full garbage collection: the page's DOM nodes and
+ * the handlers on Framework7's app-wide touch list (each card's stepper must take its own away).
+ */
+async function keptAfterScroll(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const touchHandlers = await page.evaluate(
+    () => document.getElementById('framework7-root').f7.eventsListeners['touchstart:passive']?.length ?? 0,
+  );
+  return { nodes, touchHandlers };
+}
+
 /** One app's food list, open in its own phone-sized context, with the DOM figures taken while scrolling. */
 async function open(browser, name, url) {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -184,9 +197,10 @@ async function open(browser, name, url) {
   // Past the page transition, our search bar's delayed focus and the first pictures.
   await page.waitForTimeout(1500);
   const scroll = await page.evaluate(scrollThrough, { list: LIST, steps: SCROLL_STEPS });
+  const kept = await keptAfterScroll(page, cdp);
   await page.evaluate(installSearchProbe, LIST);
   await page.locator(INPUT).focus();
-  return { context, page, cdp, scroll, search: {} };
+  return { context, page, cdp, scroll, kept, search: {} };
 }
 
 async function main() {
@@ -227,6 +241,8 @@ async function main() {
       print(`foodgrid.${name}.dom_elements.max`, Math.max(...elements));
       print(`foodgrid.${name}.dom_elements.median`, median(elements));
       print(`foodgrid.${name}.blank_steps`, scroll.filter((s) => s.visibleCards === 0).length);
+      print(`foodgrid.${name}.after_scroll.dom_nodes`, apps[name].kept.nodes);
+      print(`foodgrid.${name}.after_scroll.touchstart_handlers`, apps[name].kept.touchHandlers);
       for (const rate of CPU_RATES) {
         print(`foodgrid.${name}.search_ms.median.cpu${rate}`, median(search[rate]).toFixed(1));
         print(`foodgrid.${name}.search_ms.p90.cpu${rate}`, quantile(search[rate], 0.9).toFixed(1));
@@ -236,6 +252,11 @@ async function main() {
       const ratio = median(apps.ours.search[rate]) / median(apps.baseline.search[rate]);
       print(`foodgrid.ratio.search_ms.median.cpu${rate}`, ratio.toFixed(2));
     }
+    // The touch handlers have no floor to divide by (the bare list has none): they print as counts.
+    print(
+      'foodgrid.ratio.after_scroll.dom_nodes',
+      (apps.ours.kept.nodes / apps.baseline.kept.nodes).toFixed(2),
+    );
     print('foodgrid.keystrokes', apps.ours.search[1].length);
     const ours = apps.ours;
     const pass =

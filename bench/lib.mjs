@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const RESULTS = join(ROOT, 'bench', 'results');
@@ -22,6 +22,9 @@ export const CHROMIUM_ARGS = [
 /** A phone: what every benchmark's browser context looks like. */
 export const PHONE_CONTEXT = { viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
+/** The floor of our start-up and taps: the bare app (bench/baseline) with our fixed colours. */
+export const COLOUR_FREE_BASELINE = 'baseline-fixed';
+
 /** Our app, built into its own folder, so a run never empties dist/app under a server or a test run. */
 export async function buildOurs(outDir) {
   await build({
@@ -31,13 +34,25 @@ export async function buildOurs(outDir) {
   });
 }
 
-/** A bare page under bench/ (index.html + main.tsx), built with no configuration of ours. */
+/** The build plugins of ours that the colour-free baseline shares: Framework7's colour generator left out. */
+async function colourPlugins() {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(ROOT, 'vite.config.ts'),
+  );
+  return loaded.config.plugins.flat().filter((plugin) => plugin?.name === 'fixed-colour-schemes');
+}
+
+/**
+ * A bare page under bench/ (index.html + main.tsx), built with no configuration of ours; the colour-free
+ * baseline also leaves out Framework7's colour generator as our build does.
+ */
 export async function buildBare(folder, outDir) {
   await build({
     configFile: false,
     root: join(ROOT, 'bench', folder),
     base: './',
-    plugins: [react()],
+    plugins: [react(), ...(folder === COLOUR_FREE_BASELINE ? await colourPlugins() : [])],
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

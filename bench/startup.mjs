@@ -1,10 +1,21 @@
-// Start-up benchmark: our app against a bare Framework7 app with the same components, in one run,
-// cold (a fresh browser) and, for ours, warm (a second start served by its service worker).
+// Start-up benchmark: our app against a bare Framework7 app with the same components and our fixed
+// colours (bench/baseline-fixed), in one run, cold (a fresh browser) and, for ours, warm (a second start
+// served by its service worker).
 // Prints one line per figure; run through `npm run bench`.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { PHONE_CONTEXT, RESULTS, ROOT, buildBare, buildOurs, createRun, median, print } from './lib.mjs';
+import {
+  COLOUR_FREE_BASELINE,
+  PHONE_CONTEXT,
+  RESULTS,
+  ROOT,
+  buildBare,
+  buildOurs,
+  createRun,
+  median,
+  print,
+} from './lib.mjs';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
@@ -12,12 +23,12 @@ const CPU_SLOWDOWN = 4;
 const APPS = {
   // Real content: the restaurant name comes from GET /api/restaurant.
   ours: { dist: join(RESULTS, 'app-dist'), selector: '#view-home .page-current .navbar-restaurant-name' },
-  baseline: { dist: join(RESULTS, 'baseline-dist'), selector: '#view-home .page-current .navbar' },
+  baseline: { dist: join(RESULTS, 'baseline-fixed-dist'), selector: '#view-home .page-current .navbar' },
 };
 
 async function buildApps() {
   await buildOurs(APPS.ours.dist);
-  await buildBare('baseline', APPS.baseline.dist);
+  await buildBare(COLOUR_FREE_BASELINE, APPS.baseline.dist);
 }
 
 /**
@@ -26,8 +37,12 @@ async function buildApps() {
  * it prepends an empty <style> to <head>, generates the CSS, then sets the style's text.
  */
 function probe(selector) {
-  const bench = { firstPage: null, colorsMs: null };
+  const bench = { firstPage: null, colorsMs: null, fcp: null };
   window.__bench = bench;
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) bench.fcp = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
 
   const textContent = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
   const prepend = Element.prototype.prepend;
@@ -74,12 +89,18 @@ async function coldLoad(browser, url, selector) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench.firstPage !== null, null, {
+    await page.waitForFunction(() => window.__bench.firstPage !== null && window.__bench.fcp !== null, null, {
       polling: 100,
       timeout: 60_000,
     });
     return await page.evaluate(() => ({
       firstPage: window.__bench.firstPage,
+      fcp: window.__bench.fcp,
+      // When the first screen's two reads went out (ours only), against the first page.
+      reads: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/api\/(restaurant|foods)$/.test(entry.name))
+        .map((entry) => entry.startTime),
       colorsMs: window.__bench.colorsMs,
       // A generated stylesheet the probe missed would make the colour figure a silent zero.
       generated: [...document.head.querySelectorAll('style')].some((s) =>
@@ -173,6 +194,13 @@ async function main() {
       firstPage[name] = median(runs.map((r) => r.firstPage));
       print(`startup.${name}.first_page_ms.median`, Math.round(firstPage[name]));
       print(`startup.${name}.first_page_ms.runs`, runs.map((r) => Math.round(r.firstPage)).join(','));
+      print(`startup.${name}.fcp_ms.median`, Math.round(median(runs.map((r) => r.fcp ?? 0))));
+      if (runs.every((r) => r.reads.length === 2)) {
+        print(
+          `startup.${name}.reads_sent_ms.median`,
+          Math.round(median(runs.map((r) => Math.max(...r.reads)))),
+        );
+      }
       const missed = runs.some((r) => r.generated && r.colorsMs === null);
       const colors = missed ? 'n/a' : median(runs.map((r) => r.colorsMs ?? 0)).toFixed(1);
       print(`startup.${name}.f7_colors_ms.median`, colors);
@@ -184,13 +212,16 @@ async function main() {
     print('startup.ours.warm_first_page_ms.runs', warm.map((r) => Math.round(r.firstPage)).join(','));
     const ratio = firstPage.ours / firstPage.baseline;
     print('startup.ratio', ratio.toFixed(2));
+    const fcp = (name) => median(loads[name].map((r) => r.fcp ?? 0));
+    print('startup.fcp_ratio', (fcp('ours') / fcp('baseline')).toFixed(2));
     for (const name of ['ours', 'baseline']) {
       for (const [figure, value] of Object.entries(bundleSizes(APPS[name].dist))) {
         print(`bundle.${name}.${figure}`, value.toFixed(1));
       }
     }
-    const pass = ratio <= 1.25 && firstPage.ours < 1000;
-    console.log(`goal: ratio <= 1.25 and ours < 1000 ms: ${pass ? 'PASS' : 'FAIL'}`);
+    const startJs = bundleSizes(APPS.ours.dist).js_gzip_kb;
+    const pass = ratio <= 1.25 && startJs <= 200;
+    console.log(`goal: ratio <= 1.25 and JS at start <= 200 KB gzipped: ${pass ? 'PASS' : 'FAIL'}`);
   } finally {
     await run.close();
   }

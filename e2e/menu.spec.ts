@@ -77,6 +77,9 @@ test.describe('food list and basket', () => {
     await openApp(page);
     await openCategory(page, category);
     const card = foodCard(page, food.title);
+    // The quantity stops at 1; it does not wrap round to the top.
+    await card.locator('.stepper-button-minus').click();
+    await expect(card.locator('.stepper input')).toHaveValue('1');
     await card.locator('.stepper-button-plus').click();
     await card.locator('.stepper-button-plus').click();
     await expect(card.locator('.stepper input')).toHaveValue('3');

@@ -27,7 +27,12 @@ const logError = (message: string, error?: unknown) => console.error(message, er
  * The composition root's wiring: builds the app's context and its methods table once. Framework7's instance is reached through
  * `f7()`, which is set when the root layout first renders.
  */
-export function createApp(platform: Platform, f7: () => Framework7, config: AppConfig) {
+export function createApp(
+  platform: Platform,
+  f7: () => Framework7,
+  config: AppConfig,
+  send: typeof fetch = (...args) => fetch(...args),
+) {
   const store = createAppStore(config);
   const dialogs = createDialogs(f7);
   const indicator = createIndicator(f7);
@@ -44,7 +49,7 @@ export function createApp(platform: Platform, f7: () => Framework7, config: AppC
   const methods = {} as AppMethods;
   const api = createApiClient({
     apiUrl: config.apiUrl,
-    fetch: (...args) => fetch(...args),
+    fetch: send,
     indicator,
     dialogs,
     navigation,

@@ -1,3 +1,4 @@
+import { config, firstReads } from './firstReads';
 import { f7 } from 'framework7-react';
 import { createRoot } from 'react-dom/client';
 import { OrderAlertBanner } from './admin/OrderAlertBanner';
@@ -6,23 +7,36 @@ import { AppRoot } from './shell/AppRoot';
 import { createApp } from './bootstrap';
 import { CurrentOrderBar } from './customer/CurrentOrderBar';
 import { routes } from './routes';
-import { readAppConfig } from './shell/config';
 import { installFramework7 } from './shell/framework7';
 import { registerWebAppWorker } from './shell/serviceWorker';
 import './shell/app.css';
 
 installFramework7();
-const config = readAppConfig(import.meta.env, location.origin);
 const platform = await loadPlatform(config.apiUrl, import.meta.env);
-const { ctx, startup, installHandlers } = createApp(platform, () => f7, config);
+const { ctx, startup, installHandlers } = createApp(platform, () => f7, config, firstReads.fetch);
 installHandlers();
 registerWebAppWorker(platform.native, ctx.dialogs);
+
+/** The hidden tabs' first pages are not in the start-up bundle; they are fetched once the first screen is up. */
+const HIDDEN_TAB_ROOTS = ['/cart/', '/notifications/', '/login/'];
+function prefetchHiddenTabs() {
+  for (const route of routes) {
+    if (HIDDEN_TAB_ROOTS.includes(route.path) && 'asyncComponent' in route) {
+      void route.asyncComponent().catch(() => undefined); // offline: the tab loads it when shown
+    }
+  }
+}
 
 let started = false;
 function onReady() {
   if (started) return;
   started = true;
-  void startup.run();
+  void startup.run().finally(() =>
+    // Not every phone's web view has idle callbacks.
+    'requestIdleCallback' in window
+      ? requestIdleCallback(prefetchHiddenTabs, { timeout: 3000 })
+      : setTimeout(prefetchHiddenTabs, 1000),
+  );
 }
 
 createRoot(document.getElementById('app')!).render(

@@ -1,11 +1,21 @@
 import { later, type AppRoute } from '../shell/routes';
-import { LoginPage } from './LoginPage';
-import { NotificationsPage } from './NotificationsPage';
 
-/** The notifications and login tab roots are in the start-up bundle. */
+/** The notifications and login tabs load when first shown, as every other page here does when opened. */
 export const backendRoutes: AppRoute[] = [
-  { path: '/notifications/', component: NotificationsPage },
-  { path: '/login/', component: LoginPage },
+  {
+    path: '/notifications/',
+    asyncComponent: later(
+      () => import('./NotificationsPage'),
+      (m) => m.NotificationsPage,
+    ),
+  },
+  {
+    path: '/login/',
+    asyncComponent: later(
+      () => import('./LoginPage'),
+      (m) => m.LoginPage,
+    ),
+  },
   {
     path: '/register/',
     asyncComponent: later(

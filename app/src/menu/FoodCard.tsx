@@ -2,6 +2,7 @@ import { Button, Stepper } from 'framework7-react';
 import { useState } from 'react';
 import { LazyImage } from '../shell/components/LazyImage';
 import { isAvailable, isDiscounted, type Food } from './menu';
+import { MAX_QTY, MIN_QTY, clampQty } from './cart';
 
 export function FoodCard({
   food,
@@ -16,7 +17,7 @@ export function FoodCard({
   onAdd(food: Food, qty: number): void;
   onEdit(food: Food): void;
 }) {
-  const [qty, setQty] = useState(1);
+  const [qty, setQty] = useState(MIN_QTY);
   const available = isAvailable(food);
   return (
     <div
@@ -25,7 +26,12 @@ export function FoodCard({
       data-food-id={food.id}
     >
       <div className="food-title">{food.title}</div>
-      <LazyImage src={food.image} className="food-image" onClick={() => onPhoto(food.image)} />
+      <LazyImage
+        src={food.image}
+        alt={food.title}
+        className="food-image"
+        onClick={() => onPhoto(food.image)}
+      />
       {food.description && <div className="food-description">{food.description}</div>}
       <div className="food-price">
         {isDiscounted(food) ? (
@@ -42,13 +48,13 @@ export function FoodCard({
           <Stepper
             small
             value={qty}
-            min={1}
+            min={MIN_QTY}
+            max={MAX_QTY}
             step={1}
             inputReadonly
-            wraps
             autorepeat
             autorepeatDynamic
-            onStepperChange={(value: number) => setQty(value)}
+            onStepperChange={(value: number) => setQty(clampQty(value))}
             className="food-qty"
           />
           <Button small fill color="green" onClick={() => onAdd(food, qty)} className="add-to-basket">

@@ -33,18 +33,13 @@ export function HomeSlider({ slides, paused }: { slides: Slide[]; paused: boolea
     const build = async () => {
       let library;
       try {
-        library = await Promise.all([
-          import('swiper'),
-          import('swiper/modules'),
-          import('swiper/css'),
-          import('swiper/css/pagination'),
-        ]);
+        library = await import('./homeSliderLibrary');
       } catch {
         // Not loadable now (offline): built when the connection is back.
         window.addEventListener('online', () => void build(), { once: true });
         return;
       }
-      const [{ default: Swiper }, { Autoplay, Pagination, Virtual }] = library;
+      const { Swiper, Autoplay, Pagination, Virtual } = library;
       if (cancelled || !el.current) return;
       const swiper = new Swiper(el.current, {
         modules: [Autoplay, Pagination, Virtual],

@@ -1,9 +1,8 @@
 import { later, type AppRoute } from '../shell/routes';
 import { withWidgets } from '../shell/widgets';
-import { CartPage } from './CartPage';
 import { HomePage } from './HomePage';
 
-/** The home screen and the basket are tab roots, in the start-up bundle; the rest loads when opened. */
+/** The home screen is in the start-up bundle; the basket (a hidden tab) and the rest load when opened. */
 export const menuRoutes: AppRoute[] = [
   { path: '/', component: HomePage },
   {
@@ -20,7 +19,13 @@ export const menuRoutes: AppRoute[] = [
       (m) => m.FoodPage,
     ),
   },
-  { path: '/cart/', component: CartPage },
+  {
+    path: '/cart/',
+    asyncComponent: later(
+      () => import('./CartPage'),
+      (m) => m.CartPage,
+    ),
+  },
   {
     path: '/payment/',
     asyncComponent: later(

@@ -8,21 +8,18 @@ import { browserDiagnostics } from './diagnostics/browser';
 import type { DiagnosticsPort } from './diagnostics/port';
 import { browserFallbackStore } from './fallbackStore/browser';
 import type { FallbackStorePort } from './fallbackStore/port';
-import { browserInAppBrowser } from './inAppBrowser/browser';
 import type { InAppBrowserPort } from './inAppBrowser/port';
 import { isNative, platformName, type PlatformName } from './info';
-import { createBrowserMaps } from './maps/browser';
+import { lazyPort } from './lazy';
 import type { MapsPort } from './maps/port';
-import { browserPayments } from './payments/browser';
+import { pointInPolygon } from './maps/polygon';
 import type { PaymentsPort } from './payments/port';
-import { createBrowserPrinter } from './printer/browser';
 import type { PrinterPort } from './printer/port';
 import { createBrowserPush } from './push/browser';
 import type { PushPort } from './push/port';
 import { createBrowserKeepAwake } from './keepAwake/browser';
 import type { KeepAwakePort } from './keepAwake/port';
 import { browserSecureStore } from './secureStore/browser';
-import { createBrowserSocialSignIn } from './socialSignIn/browser';
 import type { SocialSignInPort } from './socialSignIn/port';
 import type { SecureStorePort } from './secureStore/port';
 import { browserSystemHandlers } from './systemHandlers/browser';
@@ -48,6 +45,52 @@ export interface Platform {
   printer: PrinterPort;
 }
 
+/** The adapters only some screens use load with their first call. */
+function lazyBrowserAdapters(
+  apiUrl: string,
+): Pick<Platform, 'maps' | 'payments' | 'printer' | 'inAppBrowser' | 'socialSignIn'> {
+  const maps = lazyPort<Omit<MapsPort, 'containsLocation'>>(
+    () => import('./maps/browser').then(({ createBrowserMaps }) => createBrowserMaps(apiUrl)),
+    {
+      load: true,
+      createMap: true,
+      currentPosition: true,
+      hasLocationPermission: true,
+      suggest: true,
+      placeDetails: true,
+      geocode: true,
+    },
+  );
+  return {
+    // The zone test answers at once; it is the browser adapter's own.
+    maps: { ...maps, containsLocation: pointInPolygon },
+    payments: lazyPort<PaymentsPort>(() => import('./payments/browser').then((m) => m.browserPayments), {
+      createClient: true,
+    }),
+    inAppBrowser: lazyPort<InAppBrowserPort>(
+      () => import('./inAppBrowser/browser').then((m) => m.browserInAppBrowser),
+      { open: true },
+    ),
+    socialSignIn: lazyPort<SocialSignInPort>(
+      () => import('./socialSignIn/browser').then((m) => m.createBrowserSocialSignIn(apiUrl)),
+      { signIn: true, signOut: true },
+    ),
+    printer: lazyPort<PrinterPort>(
+      () => import('./printer/browser').then(({ createBrowserPrinter }) => createBrowserPrinter()),
+      {
+        scan: true,
+        stopScan: true,
+        knownDevices: true,
+        connect: true,
+        disconnect: true,
+        isConnected: true,
+        setPageWidth: true,
+        print: true,
+      },
+    ),
+  };
+}
+
 export function browserPlatform(apiUrl: string): Platform {
   return {
     native: false,
@@ -59,13 +102,9 @@ export function browserPlatform(apiUrl: string): Platform {
     deviceShell: browserDeviceShell,
     diagnostics: browserDiagnostics,
     systemHandlers: browserSystemHandlers,
-    inAppBrowser: browserInAppBrowser,
     push: createBrowserPush(),
-    maps: createBrowserMaps(apiUrl),
-    payments: browserPayments,
     keepAwake: createBrowserKeepAwake(),
-    socialSignIn: createBrowserSocialSignIn(apiUrl),
-    printer: createBrowserPrinter(),
+    ...lazyBrowserAdapters(apiUrl),
   };
 }
 

@@ -75,7 +75,9 @@ function Layout({ bar }: { bar?: ReactNode }) {
       </Toolbar>
       {bar}
       {tabs.map((tab, i) => (
-        // A changed fourth tab is a new view: its old history goes with it.
+        // A changed fourth tab is a new view: its old history goes with it. A hidden tab's page is made
+        // when the tab is first shown, not at start; but the Profile tab (added once signed in) makes its
+        // page at once, as that page brings the tab forward for staff.
         <View
           key={tab.view}
           id={tab.view}
@@ -83,6 +85,7 @@ function Layout({ bar }: { bar?: ReactNode }) {
           main={i === 0}
           tab
           tabActive={i === 0}
+          initRouterOnTabShow={tab.view !== 'view-profile'}
           url={tab.url}
         />
       ))}

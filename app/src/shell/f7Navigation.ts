@@ -36,7 +36,9 @@ export function createF7Navigation(f7: () => Framework7): Navigation {
     },
     resetView(selector, url) {
       const router = view(selector)?.router;
-      if (!router || (router.history.length === 1 && router.history[0] === url)) return;
+      // A tab never shown yet has no page: it starts at its first page when it is shown.
+      if (!router || router.history.length === 0) return;
+      if (router.history.length === 1 && router.history[0] === url) return;
       whenFree(router, () => router.back(url, { force: true, clearPreviousHistory: true }));
     },
     navigateView(selector, path) {

@@ -19,9 +19,8 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7React from 'framework7-react';
 import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
-import { PRIMARY_COLOR } from './theme';
+import { fixedColours } from './fixedColours';
 
-import './f7-primary-colors.css';
 import 'framework7/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/actions/css';
@@ -43,23 +42,6 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
-
-/**
- * Framework7 builds light and dark schemes for every entry of `app.colors` at each start (hundreds of
- * milliseconds of a phone's CPU). Our colours never change at run time, so its stylesheet for the primary
- * colour is built once into f7-primary-colors.css and app.css fixes the colour classes; `setColors` (not in
- * its public types) is replaced by a no-op for that reason. Framework7's run-time theme switching is unused.
- */
-const fixedColours: Framework7Plugin = {
-  name: 'fixed-colours',
-  install() {},
-  // Runs while the app is constructed, before init() would build the stylesheet.
-  create(this: Framework7) {
-    this.colors = { primary: PRIMARY_COLOR };
-    (this as unknown as { setColors(): void }).setColors = () => undefined;
-    return () => {}; // the plugin type asks for a function back; Framework7 ignores it
-  },
-};
 
 /** Only the components the screens use are installed, which keeps the start-up bundle small. */
 export function installFramework7(): void {
@@ -87,7 +69,79 @@ export function installFramework7(): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   Framework7.use(Framework7React);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
-  Framework7.use(fixedColours);
+  Framework7.use([fixedColours, preloaderLeavesNothing]);
+}
+
+type Listener = (...args: unknown[]) => unknown;
+
+/** The app's own event methods, where widgets hang their document-wide touch handlers. */
+export interface AppEventMethods {
+  on(events: string, handler: Listener, priority?: boolean): unknown;
+  off(events: string, handler: Listener): unknown;
+}
+
+/**
+ * Wraps a widget's `create` so that the app-wide listeners its constructor adds are removed when the
+ * instance is destroyed. Framework7's stepper with `autorepeat` adds `touchstart`/`touchmove`/`touchend`
+ * listeners to the app and never removes them: each closes over its stepper's elements, so every food
+ * card ever drawn stayed in memory and answered every touch of the run.
+ */
+export function releasingAppListeners<A extends unknown[], T extends { destroy(): void }>(
+  app: AppEventMethods,
+  create: (...args: A) => T,
+): (...args: A) => T {
+  return (...args) => {
+    const added: [string, Listener][] = [];
+    const own = Object.getOwnPropertyDescriptor(app, 'on');
+    const on = app.on;
+    app.on = function (events, handler, priority) {
+      added.push([events, handler]);
+      return on.call(this, events, handler, priority);
+    };
+    let instance: T;
+    try {
+      instance = create(...args);
+    } finally {
+      if (own) Object.defineProperty(app, 'on', own);
+      else delete (app as Partial<AppEventMethods>).on;
+    }
+    const destroy = instance.destroy;
+    instance.destroy = function () {
+      for (const [events, handler] of added.splice(0)) app.off(events, handler);
+      destroy.call(this);
+    };
+    return instance;
+  };
+}
+
+/**
+ * Framework7's full-screen preloader is appended as markup with line breaks around it, and its `hide`
+ * removes the two elements but not the blank text between them: every request with the progress
+ * indicator left three text nodes in the app's root. They are removed with it.
+ */
+export const preloaderLeavesNothing: Framework7Plugin = {
+  name: 'preloader-leaves-nothing',
+  install() {},
+  // Runs after the preloader module has put its methods on the app.
+  create(this: Framework7) {
+    const preloader = this.preloader as unknown as { hide(this: unknown): void };
+    const hide = preloader.hide;
+    const root = () => (this as unknown as { el?: HTMLElement }).el;
+    preloader.hide = function () {
+      hide.call(this);
+      for (const node of [...(root()?.childNodes ?? [])]) {
+        if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+      }
+    };
+    return () => {};
+  },
+};
+
+/** Mends of the widgets that load after start (widgetModules.ts); run once they are installed. */
+export function mendWidgets(app: Framework7): void {
+  const stepper = (app as unknown as { stepper: { create(...args: unknown[]): { destroy(): void } } })
+    .stepper;
+  stepper.create = releasingAppListeners(app as unknown as AppEventMethods, stepper.create);
 }
 
 /** How the app is created: iOS look everywhere, no display name until the restaurant is known. */

@@ -1,4 +1,5 @@
 import { f7 } from 'framework7-react';
+import { mendWidgets } from './framework7';
 import Calendar from 'framework7/components/calendar';
 import Fab from 'framework7/components/fab';
 import Picker from 'framework7/components/picker';
@@ -23,6 +24,7 @@ import 'framework7/components/toggle/css';
 export const installed: Promise<unknown> = f7
   .loadModules([Calendar, Fab, Picker, Swiper, Swipeout, PhotoBrowser, SmartSelect, Stepper, Toggle])
   .then(() => {
+    mendWidgets(f7);
     // A module installed after the app's init never hears "init": the swipe gesture's touch handlers
     // are attached here instead, or a row could be swiped open only from code.
     // (`init` is not in Framework7's public types.)

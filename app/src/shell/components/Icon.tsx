@@ -1,70 +1,82 @@
-import type { ReactNode } from 'react';
-import bag from 'framework7-icons/svg/bag.svg?raw';
+import { useEffect, useState, type ReactNode } from 'react';
 import bell from 'framework7-icons/svg/bell.svg?raw';
-import bellSlash from 'framework7-icons/svg/bell_slash.svg?raw';
-import bubbleLeft from 'framework7-icons/svg/bubble_left.svg?raw';
-import logoApple from 'framework7-icons/svg/logo_apple.svg?raw';
-import logoFacebook from 'framework7-icons/svg/logo_facebook.svg?raw';
-import logoGoogle from 'framework7-icons/svg/logo_google.svg?raw';
-import logoTwitter from 'framework7-icons/svg/logo_twitter.svg?raw';
-import calendar from 'framework7-icons/svg/calendar.svg?raw';
 import cart from 'framework7-icons/svg/cart.svg?raw';
-import cartMinus from 'framework7-icons/svg/cart_badge_minus.svg?raw';
-import checkmarkAlt from 'framework7-icons/svg/checkmark_alt.svg?raw';
-import checkmarkCircle from 'framework7-icons/svg/checkmark_circle.svg?raw';
 import chevronLeft from 'framework7-icons/svg/chevron_left.svg?raw';
 import house from 'framework7-icons/svg/house.svg?raw';
-import locationFill from 'framework7-icons/svg/location_fill.svg?raw';
-import locationSlash from 'framework7-icons/svg/location_slash.svg?raw';
 import person from 'framework7-icons/svg/person.svg?raw';
-import plusCircle from 'framework7-icons/svg/plus_circle.svg?raw';
-import printer from 'framework7-icons/svg/printer.svg?raw';
 import personCircle from 'framework7-icons/svg/person_crop_circle.svg?raw';
 import search from 'framework7-icons/svg/search.svg?raw';
-import square from 'framework7-icons/svg/square_grid_2x2.svg?raw';
-import table from 'framework7-icons/svg/table.svg?raw';
-import trash from 'framework7-icons/svg/trash.svg?raw';
-import star from 'framework7-icons/svg/star_fill.svg?raw';
-import wifiSlash from 'framework7-icons/svg/wifi_slash.svg?raw';
 
-/** Icons are inline SVG from a fixed set, so no icon font is loaded at start. */
-const ICONS: Record<string, string> = {
-  bubble_left: bubbleLeft,
-  logo_apple: logoApple,
-  logo_facebook: logoFacebook,
-  logo_google: logoGoogle,
-  logo_twitter: logoTwitter,
-  bag,
+/**
+ * Icons are inline SVG from a fixed set, so no icon font is loaded at start. Only those of the first
+ * screen (tab bar, home navigation bar) are in the start-up bundle; the rest load with the first of them
+ * that a screen draws.
+ */
+const START_ICONS: Record<string, string> = {
   bell,
-  bell_slash: bellSlash,
-  printer,
-  calendar,
   cart,
-  cart_badge_minus: cartMinus,
-  checkmark_alt: checkmarkAlt,
-  checkmark_circle: checkmarkCircle,
   chevron_left: chevronLeft,
   house,
-  location_fill: locationFill,
-  location_slash: locationSlash,
   person,
-  plus_circle: plusCircle,
   person_crop_circle: personCircle,
   search,
-  square_grid_2x2: square,
-  star_fill: star,
-  table,
-  trash,
-  wifi_slash: wifiSlash,
 };
 
-/** The SVG markup of one of our icons, for widgets that take markup (toasts); '' when unknown. */
+const LATER_ICONS = [
+  'bubble_left',
+  'logo_apple',
+  'logo_facebook',
+  'logo_google',
+  'logo_twitter',
+  'bag',
+  'bell_slash',
+  'printer',
+  'calendar',
+  'cart_badge_minus',
+  'checkmark_alt',
+  'checkmark_circle',
+  'location_fill',
+  'location_slash',
+  'plus_circle',
+  'square_grid_2x2',
+  'star_fill',
+  'table',
+  'trash',
+  'wifi_slash',
+] as const;
+export type LaterIcon = (typeof LATER_ICONS)[number];
+
+let moreIcons: Record<string, string> | null = null;
+let loadingMore: Promise<void> | null = null;
+
+function loadMoreIcons(): Promise<void> {
+  loadingMore ??= import('./moreIcons').then(
+    (module) => {
+      moreIcons = module.MORE_ICONS;
+    },
+    () => {
+      // Offline, say: the next icon drawn asks again.
+      loadingMore = null;
+    },
+  );
+  return loadingMore;
+}
+
+const svgOf = (name: string): string | undefined =>
+  Object.hasOwn(START_ICONS, name) ? START_ICONS[name] : moreIcons?.[name];
+
+/**
+ * The SVG markup of one of our icons, for widgets that take markup (toasts); '' when unknown or not
+ * loaded yet (it is then asked for, for the next time).
+ */
 export function iconMarkup(name: string): string {
-  return hasIcon(name) ? `<i class="my-icon icon"><span class="my-icon-svg">${ICONS[name]}</span></i>` : '';
+  const svg = svgOf(name);
+  if (!svg && hasIcon(name)) void loadMoreIcons();
+  return svg ? `<i class="my-icon icon"><span class="my-icon-svg">${svg}</span></i>` : '';
 }
 
 export function hasIcon(name: string): boolean {
-  return Object.hasOwn(ICONS, name);
+  return Object.hasOwn(START_ICONS, name) || (LATER_ICONS as readonly string[]).includes(name);
 }
 
 export interface IconProps {
@@ -79,6 +91,12 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color, className, badge, plain }: IconProps) {
+  const svg = svgOf(name);
+  const [, setLoaded] = useState(false);
+  const later = !svg && hasIcon(name);
+  useEffect(() => {
+    if (later) void loadMoreIcons().then(() => setLoaded(true));
+  }, [later]);
   if (!hasIcon(name)) return null;
   return (
     <i
@@ -86,7 +104,7 @@ export function Icon({ name, size = 24, color, className, badge, plain }: IconPr
       style={{ width: size, height: size }}
     >
       {/* Our own bundled SVG files, not outside markup. */}
-      <span className="my-icon-svg" aria-hidden="true" dangerouslySetInnerHTML={{ __html: ICONS[name]! }} />
+      {svg && <span className="my-icon-svg" aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />}
       {badge}
     </i>
   );

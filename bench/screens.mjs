@@ -1,0 +1,262 @@
+// The main screens by taps, in our app and a bare Framework7 app, in one run: what 20 rounds of the
+// customer's screens leave in memory, and how long each customer tap takes from input to the next paint
+// (Event Timing) with the CPU slowed down. Prints one line per figure; run through `npm run bench`.
+import { join } from 'node:path';
+import {
+  COLOUR_FREE_BASELINE,
+  PHONE_CONTEXT,
+  RESULTS,
+  ROOT,
+  buildBare,
+  buildOurs,
+  createRun,
+  print,
+  quantile,
+} from './lib.mjs';
+
+const ROUNDS = 20;
+const TAP_ROUNDS = 8;
+const CPU_SLOWDOWN = 4;
+const GOAL = { growth: 0.05, heapGrowth: 0.1, tapMs: 100 };
+
+const OURS = join(RESULTS, 'app-dist');
+const BARE = join(RESULTS, 'baseline-fixed-dist');
+
+const home = '#view-home .page-current[data-name="home"]';
+const foodPage = '#view-home .page-current[data-name="food"]';
+const basketTab = '#view-cart.tab-active .page-current';
+
+/** A category with an available food without options and one with options, from the demo menu. */
+async function pickFoods(url) {
+  const categories = await (await fetch(`${url}api/foods`)).json();
+  const options = (food) => (Array.isArray(food.food_feature_pivot) ? food.food_feature_pivot : []);
+  for (const category of categories) {
+    if (Number(category.status) !== 1) continue;
+    // Among the first few, so both cards are drawn when the list opens.
+    const open = category.food.slice(0, 4).filter((food) => food.status === 1);
+    const plain = open.find((food) => options(food).length === 0);
+    const withOptions = open.find((food) => options(food).length > 0);
+    if (plain && withOptions)
+      return { category: category.title, plain: plain.id, withOptions: withOptions.id };
+  }
+  throw new Error('no category with both a plain food and one with options');
+}
+
+/** Runs in the page: collects Event Timing entries (the longest of each interaction). */
+function installEventTiming() {
+  const interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      interactions.set(
+        entry.interactionId,
+        Math.max(interactions.get(entry.interactionId) ?? 0, entry.duration),
+      );
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  window.__taps = interactions;
+}
+
+/** A point on the page that no control answers: a tap there does nothing but Framework7's touch handling. */
+async function inertPoint(page, within) {
+  return page.evaluate((selector) => {
+    const box = document.querySelector(selector).getBoundingClientRect();
+    const controls =
+      'a, button, input, label, select, textarea, .link, .button, .stepper, .tab-link, .searchbar';
+    for (let y = box.top + 60; y < box.bottom - 60; y += 12) {
+      for (let x = box.left + 4; x < box.right - 4; x += 12) {
+        const el = document.elementFromPoint(x, y);
+        if (el && el.closest(selector) && !el.closest(controls) && !el.closest('img, .swiper'))
+          return { x, y };
+      }
+    }
+    throw new Error(`no inert point in ${selector}`);
+  }, within);
+}
+
+/**
+ * Taps and returns that tap's latency: the longest Event Timing entry of the interaction it made.
+ * Entries under 16 ms are not reported by the browser; such a tap counts as 16.
+ */
+async function timedTap(page, tap) {
+  const before = await page.evaluate(() => [...window.__taps.keys()]);
+  await tap();
+  // Entries arrive after the paint that ends them; two frames and a task later they are in.
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+  );
+  const after = await page.evaluate(() => [...window.__taps.entries()]);
+  const fresh = after.filter(([id]) => !before.includes(id)).map(([, duration]) => duration);
+  return fresh.length ? Math.max(...fresh) : 16;
+}
+
+/** Memory and DOM counters after a full garbage collection. */
+async function counters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heapKb: heap.usedSize / 1024 };
+}
+
+/** Our app: one round of the main screens by taps, as a customer goes through them. */
+function ourScreens(foods) {
+  const card = (id) => `${foodPage} .food-card[data-food-id="${id}"]`;
+  return {
+    async open(page, url) {
+      await page.goto(url);
+      await page.locator(`${home} .category-card`).first().waitFor({ timeout: 60_000 });
+    },
+    /** `keep`: the round leaves the basket as it found it (no line added), for the memory figures. */
+    async round(page, tap = (_name, act) => act(), { keep = false } = {}) {
+      await tap('inert', async () => {
+        const { x, y } = await inertPoint(page, home);
+        await page.touchscreen.tap(x, y);
+      });
+      await tap('category', () =>
+        page.locator(`${home} .category-card`, { hasText: foods.category }).locator('a.category-link').tap(),
+      );
+      await page.locator(card(foods.plain)).waitFor();
+      await page.waitForTimeout(600); // past the page transition
+      if (!keep) {
+        await tap('add_to_basket', () => page.locator(`${card(foods.plain)} .add-to-basket`).tap());
+        await page.locator('.toast.modal-in').waitFor();
+      }
+      await tap('options_popup', () => page.locator(`${card(foods.withOptions)} .add-to-basket`).tap());
+      const popup = page.locator('.options-popup.modal-in');
+      await popup.waitFor();
+      await page.waitForTimeout(400);
+      await popup.locator('.popup-close').tap();
+      await popup.waitFor({ state: 'detached' });
+      await page.locator(`${foodPage} .navbar [data-testid="navbar-back"]`).tap();
+      await page.locator(home).waitFor();
+      await page.waitForTimeout(600);
+      await tap('tab_switch', () => page.getByTestId('tab-basket').tap());
+      await page.locator(`${basketTab} [data-testid="basket-line"]`).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await tap('basket_stepper', () =>
+        page.locator(`${basketTab} [data-testid="basket-line"] .stepper-button-plus`).first().tap(),
+      );
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await tap('tab_switch', () => page.getByTestId('tab-menu').tap());
+      await page.locator(`#view-home.tab-active ${home.slice('#view-home '.length)}`).waitFor();
+      await page.waitForTimeout(300);
+    },
+  };
+}
+
+/** The bare app has one page with a navigation bar and a tab bar: only a tap on nothing compares. */
+const bareScreens = {
+  async open(page, url) {
+    await page.goto(url);
+    await page.locator('#view-home .page-current .navbar').waitFor({ timeout: 60_000 });
+  },
+  async round(page, tap = (_name, act) => act()) {
+    await tap('inert', async () => {
+      const { x, y } = await inertPoint(page, '#view-home .page-current');
+      await page.touchscreen.tap(x, y);
+    });
+    await page.waitForTimeout(300);
+  },
+};
+
+async function memoryRounds(browser, screens, url) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await screens.open(page, url);
+    await page.waitForTimeout(1500); // past the first screen's late loads (widgets, slider)
+    // One round that adds a line to the basket; the counted rounds then change nothing that stays.
+    await screens.round(page);
+    const rounds = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      await screens.round(page, undefined, { keep: true });
+      rounds.push(await counters(cdp));
+    }
+    return rounds;
+  } finally {
+    await context.close();
+  }
+}
+
+async function tapLatencies(browser, screens, url) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await screens.open(page, url);
+    await page.evaluate(installEventTiming);
+    // A first round at full speed loads what loads once (pages, widgets); only later taps count.
+    await screens.round(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const samples = {};
+    for (let i = 0; i < TAP_ROUNDS; i += 1) {
+      await screens.round(page, async (name, act) => {
+        (samples[name] ??= []).push(await timedTap(page, act));
+      });
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  process.chdir(ROOT);
+  const run = createRun();
+  try {
+    await buildOurs(OURS);
+    await buildBare(COLOUR_FREE_BASELINE, BARE);
+    const [ours, bare] = await Promise.all([run.startServer(OURS), run.startServer(BARE)]);
+    const screens = { ours: ourScreens(await pickFoods(ours)), baseline: bareScreens };
+    const urls = { ours, baseline: bare };
+    const browser = await run.launch();
+
+    const memory = {};
+    for (const name of ['ours', 'baseline'])
+      memory[name] = await memoryRounds(browser, screens[name], urls[name]);
+    const growth = {};
+    for (const name of ['ours', 'baseline']) {
+      const [first, last] = [memory[name][0], memory[name].at(-1)];
+      for (const figure of ['nodes', 'listeners', 'heapKb']) {
+        print(`screens.${name}.${figure}.round1`, Math.round(first[figure]));
+        print(`screens.${name}.${figure}.round${ROUNDS}`, Math.round(last[figure]));
+        // The floor of each figure is its own first round: after that a round should leave nothing.
+        const ratio = last[figure] / first[figure];
+        print(`screens.${name}.${figure}.ratio_to_round1`, ratio.toFixed(3));
+        if (name === 'ours') growth[figure] = ratio - 1;
+      }
+    }
+
+    const taps = {};
+    for (const name of ['ours', 'baseline'])
+      taps[name] = await tapLatencies(browser, screens[name], urls[name]);
+    const floor = quantile(taps.baseline.inert, 0.75);
+    print('taps.baseline.inert.p75_ms', floor.toFixed(0));
+    let worst = 0;
+    for (const [name, samples] of Object.entries(taps.ours)) {
+      const p75 = quantile(samples, 0.75);
+      worst = Math.max(worst, p75);
+      print(`taps.ours.${name}.p75_ms`, p75.toFixed(0));
+      print(`taps.ours.${name}.runs`, samples.map((ms) => Math.round(ms)).join(','));
+      print(`taps.ours.${name}.ratio_to_bare_inert`, (p75 / floor).toFixed(2));
+    }
+
+    const flat =
+      Math.abs(growth.nodes) <= GOAL.growth &&
+      Math.abs(growth.listeners) <= GOAL.growth &&
+      growth.heapKb <= GOAL.heapGrowth;
+    console.log(
+      `goal: nodes and listeners within ±${GOAL.growth * 100} % and heap within +${GOAL.heapGrowth * 100} % over ${ROUNDS} rounds: ${flat ? 'PASS' : 'FAIL'}`,
+    );
+    console.log(
+      `goal: every tap's p75 <= ${GOAL.tapMs} ms at ${CPU_SLOWDOWN}x CPU: ${worst <= GOAL.tapMs ? 'PASS' : 'FAIL'}`,
+    );
+  } finally {
+    await run.close();
+  }
+}
+
+await main();
