@@ -144,7 +144,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await expect(staffDetails(staff).getByTestId('preparation-60')).toHaveClass(/button-active/);
     await staff.screenshot({ path: 'test-results/screens/progress-staff-preparation.png' });
     await staffDetails(staff).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await ok(staff, 'Do you confirm ?');
+    await ok(staff, 'Do you confirm?');
     await ok(staff, 'Order status changed!');
 
     // The customer's screen moves by itself: confirmed, the estimate an hour after placing instead of 30 min.
@@ -170,7 +170,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await staff.locator('[data-testid="admin-tab-pending-orders"]').tap();
     await pendingOrders(staff).locator('.my-order-card a').first().tap();
     await staffDetails(staff).getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
-    await ok(staff, 'Do you confirm ?');
+    await ok(staff, 'Do you confirm?');
     await ok(staff, 'Order status changed!');
     await expect(bar(page)).toHaveCount(0);
     await expect(step(page, 'completed')).toHaveAttribute('data-state', 'done');
@@ -206,7 +206,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
 
     await page.getByTestId('tab-profile').tap();
     await page.locator('#view-profile .page-current').getByTestId('logout').tap();
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('Check out?');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Log out?');
     await dialog(page).locator('.dialog-button').last().tap();
     await expect(page.getByTestId('tab-login')).toBeVisible();
     await expect(bar(page)).toHaveCount(0);

@@ -166,7 +166,7 @@ test.describe('staff who cannot miss an order', () => {
     const id = await customer.order();
     await orderCard(page, id).tap();
     await details(page).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await answer(page, 'Do you confirm ?');
+    await answer(page, 'Do you confirm?');
     await answer(page, 'Order status changed!');
     await expect(page.getByTestId('printer-preview')).toHaveAttribute('data-count', '1');
     const rows = await page.getByTestId('printer-line').allTextContents();
