@@ -118,3 +118,29 @@ export async function signInFromLoginTab(
   await form.locator('.button', { hasText: /^Login$/ }).tap();
   await expect(page.locator('.toolbar-client .tab-link .tabbar-label').nth(3)).toHaveText('Profile');
 }
+
+/** The page a view shows (its `data-name`). */
+export const shownPage = (page: Page, view: string) => page.locator(`#${view} > .page-current`);
+
+/** Signs staff in from the Login tab; the Profile tab then opens on the administration. */
+export async function openAdministration(page: Page): Promise<void> {
+  await signInFromLoginTab(page, ACCOUNTS.staff);
+  await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', 'admin');
+}
+
+/** Taps a label of the administration's own tab bar and waits for its tab. */
+export async function tapAdminTab(page: Page, label: string): Promise<void> {
+  const link = page.getByTestId('admin-tabbar').locator('.tab-link', { hasText: new RegExp(`^${label}$`) });
+  await link.tap();
+  await expect(link).toHaveClass(/tab-link-active/);
+}
+
+/**
+ * Opens one of the Extra tab's buttons ("Today Orders", "Printer Settings", "Settings") from the
+ * administration, by taps, and waits for the page it leads to (its `data-name`).
+ */
+export async function openFromExtra(page: Page, button: string, name: string): Promise<void> {
+  await tapAdminTab(page, 'Extra');
+  await page.locator('#extra .button', { hasText: new RegExp(`^${button}$`) }).tap();
+  await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', name);
+}

@@ -8,11 +8,15 @@ const LINKS = [
   { text: 'Settings', href: '/settings/', testId: 'extra-settings' },
 ] as const;
 
-/** The administration's Extra tab: the way to today's takings, the printer and the restaurant's settings. */
+/**
+ * The administration's Extra tab: the way to today's takings, the printer and the restaurant's settings.
+ * One root element: a routable tab keeps only the first node a component draws, and React then fails to
+ * remove the ones it lost when the tab is left.
+ */
 export function ExtraTab() {
   useEffect(hideTabbarSoon, []);
   return (
-    <>
+    <div className="extra-tab">
       <BlockTitle large>Extra</BlockTitle>
       <Card>
         <CardContent style={{ display: 'grid', gap: 12 }}>
@@ -23,6 +27,6 @@ export function ExtraTab() {
           ))}
         </CardContent>
       </Card>
-    </>
+    </div>
   );
 }

@@ -37,7 +37,12 @@ export function createF7Navigation(f7: () => Framework7): Navigation {
     resetView(selector, url) {
       const router = view(selector)?.router;
       if (!router || (router.history.length === 1 && router.history[0] === url)) return;
-      whenFree(router, () => router.back(url, { force: true, clearPreviousHistory: true }));
+      whenFree(router, () => {
+        if (router.history.includes(url)) router.back(url, { force: true, clearPreviousHistory: true });
+        // Going back to a page the history never held leaves the old entry in the history, and a re-tap of
+        // the tab would then go back to it; loading it in place of every page leaves it alone there.
+        else router.navigate(url, { reloadAll: true, clearPreviousHistory: true });
+      });
     },
     navigateView(selector, path) {
       const router = view(selector)?.router;
