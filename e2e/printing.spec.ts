@@ -4,7 +4,8 @@ import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
 import {
   ACCOUNTS,
   dialog,
-  navigateInApp,
+  openFromExtra,
+  openOrderFromList,
   readAlert,
   readStored,
   screenshot,
@@ -113,7 +114,7 @@ test.describe('receipt printing', () => {
   }) => {
     await page.goto('/');
     await signInFromLoginTab(page, ACCOUNTS.staff);
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     const screen = settingsPage(page);
     await expect(screen.getByTestId('printer-device')).toHaveCount(2);
     // Nothing chosen on this phone yet: 78 mm is taken and stored.
@@ -163,7 +164,7 @@ test.describe('receipt printing', () => {
     await expect(preview(page)).toHaveCount(0);
     // Leaving and coming back: the stored width is shown again after the search.
     await screen.getByTestId('navbar-back').tap();
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     await expect(settingsPage(page).getByTestId('printer-paper')).toContainText('58mm');
     await expect(settingsPage(page).locator(`input[value="${KITCHEN!.uuid}"]`)).toBeChecked();
   });
@@ -173,7 +174,7 @@ test.describe('receipt printing', () => {
   }) => {
     await page.goto('/');
     await signInFromLoginTab(page, ACCOUNTS.staff);
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     await expect(settingsPage(page).getByTestId('printer-device')).toHaveCount(2);
     await settingsPage(page).getByTestId('printer-test').tap();
     expect(await readAlert(page)).toEqual({ title: 'Oops...', html: 'Printer not found.' });
@@ -190,7 +191,7 @@ test.describe('receipt printing', () => {
     const collected = await confirmedOrder(request, 'collect');
     await startWithPrinter(page, { uuid: KITCHEN!.uuid, paperWith: 58 });
 
-    await navigateInApp(page, `/orderDetails/${delivered.id}/`);
+    await openOrderFromList(page, delivered.id, 'Pending');
     await expect(details(page).getByTestId('order-details')).toBeVisible();
     await printFrom(page, details(page).getByTestId('order-print'), 1);
     const rows = (await paperRows(page)).map((row) => row.trimEnd());
@@ -221,9 +222,10 @@ test.describe('receipt printing', () => {
     expect(first[first.indexOf('print') + 1]).toBe('disconnect');
 
     // Back to where the order was opened from, and on to the next one, as staff go through their orders.
+    await preview(page).getByTestId('printer-preview-close').tap();
     await details(page).getByTestId('navbar-back').tap();
     await expect(details(page)).toHaveCount(0);
-    await navigateInApp(page, `/orderDetails/${collected.id}/`);
+    await openOrderFromList(page, collected.id, 'Pending');
     await expect(details(page).getByTestId('order-details')).toBeVisible();
     await printFrom(page, details(page).getByTestId('order-print'), 2);
     const collectedRows = await paperRows(page);
@@ -238,7 +240,7 @@ test.describe('receipt printing', () => {
   test("today's totals print as the totals ticket", async ({ page, request }) => {
     await confirmedOrder(request, 'collect');
     await startWithPrinter(page, { uuid: KITCHEN!.uuid, paperWith: 78 });
-    await navigateInApp(page, '/today-orders/');
+    await openFromExtra(page, 'Today Orders', 'todayOrders');
     const screen = page.locator('#view-profile > .page-current[data-name="todayOrders"]');
     const total = (await screen.getByTestId('today-totals').locator('li').last().innerText())
       .split(/\s+/)
@@ -257,7 +259,7 @@ test.describe('receipt printing', () => {
   }) => {
     allowConsoleErrors(page, /^Device failure/);
     await startWithPrinter(page, { uuid: '00:00:00:00:00:00', paperWith: 58 });
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     await expect(settingsPage(page).getByTestId('printer-device')).toHaveCount(2);
     await settingsPage(page).getByTestId('printer-test').tap();
     expect(await readAlert(page)).toEqual({

@@ -29,9 +29,12 @@ export async function readStored(page: Page, key: string): Promise<unknown> {
   return (await store.get(key)) ?? false;
 }
 
-/** Values the app finds in its (fallback) store at start, written with the app's own encryption. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/privacy-policy');
+/**
+ * Values the app finds in its (fallback) store at start, written with the app's own encryption; `site`
+ * is the address of a server of the test's own.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>, site = '/'): Promise<void> {
+  await page.goto(`${site}privacy-policy`);
   const { store, items } = await fallbackStoreOf(page);
   for (const [key, value] of Object.entries(values)) await store.set(key, value);
   await page.evaluate((entries) => {
@@ -143,4 +146,26 @@ export async function openFromExtra(page: Page, button: string, name: string): P
   await tapAdminTab(page, 'Extra');
   await page.locator('#extra .button', { hasText: new RegExp(`^${button}$`) }).tap();
   await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', name);
+}
+
+/**
+ * Opens an order's details from where a person finds it: staff from the administration's list that
+ * holds it ("New", "Pending", "All", ...), a customer from the Profile tab's order history.
+ */
+export async function openOrderFromList(page: Page, id: number | string, list = 'All'): Promise<void> {
+  const row = (scope: string) => page.locator(`${scope} a[href="/orderDetails/${id}/"]`).first();
+  if ((await shownPage(page, 'view-profile').getAttribute('data-name')) === 'admin') {
+    await tapAdminTab(page, list);
+    await row('.admin-tabs > .tab-active').tap();
+  } else {
+    await page.getByTestId('tab-profile').tap();
+    await shownPage(page, 'view-profile')
+      .locator('.button', { hasText: /^Order History$/ })
+      .tap();
+    const history = page.locator('#view-profile > .page-current[data-name="orderHistory"]');
+    await expect(history.getByTestId('history-orders').first()).toBeVisible();
+    if (!(await row('#pending-orders').count())) await history.getByTestId('tab-completed').tap();
+    await row('.history-tabs > .tab-active').tap();
+  }
+  await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', 'orderDetails');
 }
