@@ -39,10 +39,10 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   // The walks (every route by taps, the random walks) each run on a server of their own, so they run
-  // beside the roads rather than after them.
+  // beside the roads rather than after them; they are the longest tests, so they start first.
   projects: [
-    { name: 'roads', testIgnore: WALKS },
     { name: 'walks', testMatch: WALKS },
+    { name: 'roads', testIgnore: WALKS },
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -79,15 +79,21 @@ export function controlsInReach(page: Page): Promise<Control[]> {
             .trim();
           // A tab link names its tab in data-tab, its href being "#".
           const href = control.getAttribute('data-tab') ?? control.getAttribute('href') ?? '';
+          // The choices of a list opened in a modal are one control: a person picks one, not each in
+          // turn; a choice without a value ("Choose") is no choice.
+          const choice = control.matches('.item-radio') && control.closest(modals);
+          if (choice && control.querySelector('input')?.value === '') continue;
           // Numbers vary between twins (ids in links, prices, counts), the rest names the control.
-          const key = [
-            layerOf(control),
-            control.className.replace(/\s*\b(active|tab-link-active)\b/g, ''),
-            href,
-            text,
-          ]
-            .join('|')
-            .replace(/\d+(\.\d+)?/g, '#');
+          const key = choice
+            ? `${layerOf(control)}|choice||`
+            : [
+                layerOf(control),
+                control.className.replace(/\s*\b(active|tab-link-active)\b/g, ''),
+                href,
+                text,
+              ]
+                .join('|')
+                .replace(/\d+(\.\d+)?/g, '#');
           found.push({
             key,
             label: text.slice(0, 40) || href || control.className.split(' ')[0] || '?',
