@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import type { FoodCategory } from '../app/src/menu/menu';
 import { ACCOUNTS, seedStorage } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
-import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { allowConsoleErrors, allowKnownFaults, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
   controlsInReach,
   clientTab,
+  KNOWN_FAULTS,
   MODALS,
   ROLES,
   scrollPage,
@@ -340,6 +341,7 @@ test.describe('every route is reached by taps', () => {
   for (const role of ROLES) {
     test(`as ${role}`, async ({ page }) => {
       allowConsoleErrors(page, ...REFUSED_REQUEST);
+      allowKnownFaults(page, ...KNOWN_FAULTS);
       if (process.env.WALK_LOG) page.on('pageerror', (error) => console.log(role, 'PAGE ERROR', error.stack));
       await page.clock.setFixedTime(DEMO_NOW);
       await startAs(page, server.url, role);

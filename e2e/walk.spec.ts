@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
-import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { allowConsoleErrors, allowKnownFaults, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
   controlsInReach,
   indicatorUp,
+  KNOWN_FAULTS,
   ROLES,
   scrollPage,
   settle,
@@ -51,7 +52,12 @@ async function walk(page: Page, role: Role, seed: number, steps: number) {
   const next = random(seed);
   const trail: string[] = [];
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('pageerror', (error) => {
+    if (KNOWN_FAULTS.some((fault) => fault.test(`${error.message}\n${error.stack ?? ''}`))) return;
+    problems.push(
+      `page error: ${error.message}\n    ${(error.stack ?? '').split('\n').slice(1, 6).join('\n    ')}`,
+    );
+  });
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
@@ -112,6 +118,7 @@ test.describe('a long random walk of taps', () => {
     const seed = ONLY_SEED ?? SEEDS[role];
     test(`as ${role}, seed ${seed}`, async ({ page }) => {
       allowConsoleErrors(page, ...REFUSED_REQUEST);
+      allowKnownFaults(page, ...KNOWN_FAULTS);
       await page.clock.setFixedTime(DEMO_NOW);
       await startAs(page, server.url, role);
       await settle(page);

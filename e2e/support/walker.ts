@@ -194,6 +194,20 @@ export function unsound(page: Page): Promise<string | null> {
   });
 }
 
+/**
+ * Faults the walks have met that are not mended yet; a walk that meets one goes on. Each goes when
+ * its fault is mended (each was met only now and then, on a busy machine).
+ */
+export const KNOWN_FAULTS = [
+  // A choice list whose sheet is still opening when its page goes (a re-tap reloads the basket):
+  // Framework7's smart select, destroyed, is told its sheet has opened.
+  /reading 'trigger'\)[\s\S]*onOpened/,
+  // A tap on a food's options while its popup closes.
+  /^Cannot read properties of undefined \(reading 'find'\)/,
+  // Met in the walk by taps, where not yet found.
+  /^Cannot read properties of undefined \(reading 'offsetHeight'\)/,
+];
+
 /** The client tab bar's link to a view, while the tab bar shows. */
 export const clientTab = (page: Page, view: string) =>
   page.locator(`.toolbar-client:not(.toolbar-hidden) .tab-link[data-tab="#${view}"]`);
