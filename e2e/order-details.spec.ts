@@ -81,7 +81,8 @@ test.describe('order details', () => {
   async function openAs(page: Page, who: { email: string; password: string }, id: number) {
     await page.goto(server.url);
     await signInFromLoginTab(page, who);
-    await openOrderFromList(page, id);
+    // Staff find a new order under "New", where the administration opens.
+    await openOrderFromList(page, id, 'New');
     await expect(details(page).getByTestId('order-details')).toBeVisible();
   }
 

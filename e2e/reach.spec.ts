@@ -93,6 +93,9 @@ const NOT_FOR: Record<Role, Record<string, string>> = {
  */
 function leftAlone(role: Role, control: Control): boolean {
   if (/\|logout\|/.test(control.key) || /^Logout$/i.test(control.label)) return true;
+  // A day or time picked at random may be one without a free table, which hides the way on; the
+  // random walk picks them.
+  if (/^(calendar|picker)\b/.test(control.key) && /^\d/.test(control.label)) return true;
   // A guest may take the chooser's accounts without an e-mail: they lead to the e-mail screen.
   const chooser = control.key.startsWith('demo-social') && !/Cancel/.test(control.label);
   return chooser && (role !== 'guest' || !/no e-mail/.test(control.label));
@@ -306,7 +309,7 @@ test.describe('every route is reached by taps', () => {
   test.describe.configure({ timeout: 300_000 });
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async ({ request }) => {
-    server = await startServer(19_480 + test.info().workerIndex, { DEMO_CLOCK_START });
+    server = await startServer(20_080 + test.info().workerIndex, { DEMO_CLOCK_START });
     // An order and a booking of the customer, so that lists and details have rows to open.
     const login = await request.post(`${server.url}api/login`, { data: ACCOUNTS.customer });
     const { access_token } = (await login.json()) as { access_token: string };

@@ -110,7 +110,7 @@ test.describe('a long random walk of taps', () => {
   test.describe.configure({ timeout: 60_000 + STEPS * 1_500 });
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async () => {
-    server = await startServer(19_580 + test.info().workerIndex, { DEMO_CLOCK_START });
+    server = await startServer(20_180 + test.info().workerIndex, { DEMO_CLOCK_START });
   });
   test.afterAll(async () => server?.stop());
 

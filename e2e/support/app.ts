@@ -155,7 +155,10 @@ export async function openFromExtra(page: Page, button: string, name: string): P
 export async function openOrderFromList(page: Page, id: number | string, list = 'All'): Promise<void> {
   const row = (scope: string) => page.locator(`${scope} a[href="/orderDetails/${id}/"]`).first();
   if ((await shownPage(page, 'view-profile').getAttribute('data-name')) === 'admin') {
-    await tapAdminTab(page, list);
+    // The client tab bar goes on a 0 ms timer; until then it covers the list's lowest rows.
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    const tab = page.getByTestId('admin-tabbar').locator('.tab-link', { hasText: new RegExp(`^${list}$`) });
+    if (!(await tab.getAttribute('class'))?.includes('tab-link-active')) await tapAdminTab(page, list);
     await row('.admin-tabs > .tab-active').tap();
   } else {
     await page.getByTestId('tab-profile').tap();
