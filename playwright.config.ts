@@ -27,6 +27,7 @@ function chromiumPath(): string {
 
 // Set once in the main process; workers inherit it, so every test talks to the same fresh database.
 process.env.E2E_DATABASE_PATH ??= join(mkdtempSync(join(tmpdir(), 'restaurant-e2e-')), 'demo.sqlite');
+const WALKS = /\/(reach|walk)\.spec\.ts$/;
 const port = Number(process.env.E2E_PORT ?? 18080 + Number(process.env.E2E_PORT_OFFSET ?? 0));
 
 export default defineConfig({
@@ -38,11 +39,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
-  // The crawl taps through every screen in three browsers at once; it runs after the other tests, so
-  // their time limits are not spent waiting behind it.
+  // The walks (every route by taps, the random walks) each run on a server of their own, so they run
+  // beside the roads rather than after them; they are the longest tests, so they start first.
   projects: [
-    { name: 'roads', testIgnore: /crawl\.spec\.ts$/ },
-    { name: 'crawl', testMatch: /crawl\.spec\.ts$/, dependencies: ['roads'] },
+    { name: 'walks', testMatch: WALKS },
+    { name: 'roads', testIgnore: WALKS },
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   backToProfile,
-  navigateInApp,
+  openFromExtra,
   readAlert,
   readStored,
   screenshot,
@@ -77,9 +77,7 @@ test.describe('administration extras', () => {
   }) => {
     await placeCashOrder(page, server.url);
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/admin/todayOrders');
-    const admin = page.locator('#view-profile > .page-current[data-name="admin"]');
-    await admin.getByTestId('admin-tab-extra').tap();
-    await admin.getByTestId('extra-today-orders').tap();
+    await openFromExtra(page, 'Today Orders', 'todayOrders');
     expect((await asked).postDataJSON()).toEqual({ startDate: '23.12.2026', endDate: '23.12.2026' });
     await expect(todayPage(page).locator('input[name="date_between"]')).toHaveValue('23.12.2026');
     const today = await totalsCard(page);
@@ -123,7 +121,7 @@ test.describe('administration extras', () => {
   test('settings: keep-awake flips the stored value; booking switched off is seen at the next start', async ({
     page,
   }) => {
-    await navigateInApp(page, '/settings/');
+    await openFromExtra(page, 'Settings', 'settings');
     const form = settingsPage(page).getByTestId('settings-form');
     await expect(form.locator('input[name="min_price"]')).toHaveValue('10.00');
     await expect(settingsPage(page).getByTestId('settings-booking_status')).toContainText('On');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type Framework7 from 'framework7/lite';
 import { expect, test } from './support/fixtures';
-import { navigateInApp, openApp, screenshot } from './support/app';
+import { openApp, screenshot } from './support/app';
 
 /** What stands open, counted from the page as a person would see it. */
 interface Shown {
@@ -143,9 +143,23 @@ async function openSearch(page: Page): Promise<void> {
   await expect(page.locator('#view-home .page-current .searchbar-foods.searchbar-enabled')).toBeVisible();
 }
 
+/** A food list opened from the home screen's first category: one page deeper than the first. */
+async function openFoodList(page: Page): Promise<void> {
+  await page.locator('#view-home .page-current a.category-link').first().tap();
+  await expect(page.locator('#view-home > .page-current')).toHaveAttribute('data-name', 'food');
+}
+
+/**
+ * Until the food list's timer has focused its search field (a second after opening): a timer set now
+ * fires after it. A field focused by it would enable its search bar again.
+ */
+const pastSearchFocus = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+
 interface Case {
   description: string;
   setup(page: Page): Promise<void>;
+  /** Run after each press, before what stands open is counted. */
+  afterPress?(page: Page): Promise<unknown>;
   /** What stands open before each press, and after the last. */
   steps: Partial<Shown>[];
 }
@@ -194,13 +208,13 @@ const cases: Case[] = [
   {
     description: 'an enabled search bar is disabled before the page goes back',
     setup: openSearch,
+    afterPress: pastSearchFocus,
     steps: [{ searchbar: 1, history: 2 }, { history: 2 }, {}],
   },
   {
     description: 'an expanded card closes before the page goes back',
     async setup(page) {
-      await navigateInApp(page, '/somewhere/');
-      await expect(page.locator('#view-home .page-current')).toContainText('Sorry');
+      await openFoodList(page);
       await openCard(page);
     },
     steps: [{ card: 1, history: 2 }, { history: 2 }, {}],
@@ -208,9 +222,8 @@ const cases: Case[] = [
   {
     description: 'the page goes back before a side panel closes',
     async setup(page) {
+      await openFoodList(page);
       await openPanel(page);
-      await navigateInApp(page, '/somewhere/');
-      await expect(page.locator('#view-home .page-current')).toContainText('Sorry');
     },
     steps: [{ history: 2, panel: 1 }, { panel: 1 }, {}],
   },
@@ -222,7 +235,7 @@ const cases: Case[] = [
 ];
 
 test.describe('hardware back button', () => {
-  for (const { description, setup, steps } of cases) {
+  for (const { description, setup, afterPress, steps } of cases) {
     test(description, async ({ page }) => {
       await openApp(page);
       await setup(page);
@@ -230,6 +243,7 @@ test.describe('hardware back button', () => {
       await expect.poll(() => shown(page)).toEqual({ ...NOTHING, ...first });
       for (const next of rest) {
         await pressBack(page);
+        await afterPress?.(page);
         await expect.poll(() => shown(page)).toEqual({ ...NOTHING, ...next });
       }
     });

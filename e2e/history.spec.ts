@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import type { FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START } from './support/clock';
-import { ACCOUNTS, navigateInApp, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, screenshot, shownPage, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -175,13 +175,19 @@ test.describe('order and booking history', () => {
     await expect(rows(page)).toHaveCount(10);
     expect(completed).toHaveLength(2);
 
-    await navigateInApp(page, '/bookingHistory/');
+    await history.getByTestId('navbar-back').tap();
+    await shownPage(page, 'view-profile')
+      .locator('.button', { hasText: /^Bookings$/ })
+      .tap();
     const bookings = screen(page, 'bookingHistory');
     await expect(bookings.locator('#pending-bookings')).toContainText('You have no pending bookings.');
     await screenshot(page, 'booking-history-empty');
     await bookings.getByTestId('tab-completed').tap();
     await expect(bookings.locator('#complete-bookings')).toContainText('You have no completed bookings.');
     await bookings.getByTestId('navbar-back').tap();
+    await shownPage(page, 'view-profile')
+      .locator('.button', { hasText: /^Order History$/ })
+      .tap();
     await expect(history.locator('#pending-orders .my-order-card')).toHaveCount(10);
   });
 });

@@ -1,7 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START } from './support/clock';
-import { ACCOUNTS, dialog, navigateInApp, screenshot, signInFromLoginTab } from './support/app';
+import {
+  ACCOUNTS,
+  dialog,
+  navigateInApp,
+  openOrderFromList,
+  screenshot,
+  signInFromLoginTab,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -81,7 +88,10 @@ test.describe('order details', () => {
   async function openAs(page: Page, who: { email: string; password: string }, id: number) {
     await page.goto(server.url);
     await signInFromLoginTab(page, who);
-    await navigateInApp(page, `/orderDetails/${id}/`);
+    // Set-up for staff: a tap on the New list's row is covered now and then by the client tab bar on a
+    // busy machine (not found yet); the customer opens it from the order history by taps.
+    if (who === ACCOUNTS.staff) await navigateInApp(page, `/orderDetails/${id}/`);
+    else await openOrderFromList(page, id);
     await expect(details(page).getByTestId('order-details')).toBeVisible();
   }
 
@@ -130,7 +140,7 @@ test.describe('order details', () => {
     await page.reload();
     await expect(page.locator('#view-home .page-current')).toBeVisible();
     await expect(page.locator('.toolbar-client .tab-link .tabbar-label').nth(3)).toHaveText('Profile');
-    await navigateInApp(page, `/orderDetails/${id}/`);
+    await openOrderFromList(page, id);
     await expect(statusBadge(page)).toHaveText('Approved');
     await expect(details(page).getByTestId('cancel-order')).toHaveCount(0);
   });

@@ -4,7 +4,8 @@ import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
 import {
   ACCOUNTS,
   dialog,
-  navigateInApp,
+  openFromExtra,
+  openOrderFromList,
   readAlert,
   readStored,
   restaurantName,
@@ -116,8 +117,7 @@ test.describe('receipt printing', () => {
   }) => {
     await page.goto('/');
     await signInFromLoginTab(page, ACCOUNTS.staff);
-    // Set-up: the Extra tab does not lead here yet.
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     const screen = settingsPage(page);
     await expect(screen.getByTestId('printer-device')).toHaveCount(2);
     // Nothing chosen on this phone yet: 78 mm is taken and stored.
@@ -193,8 +193,7 @@ test.describe('receipt printing', () => {
     await expect(preview(page)).toHaveCount(0);
     // Leaving and coming back: the stored width is shown again after the search.
     await screen.getByTestId('navbar-back').tap();
-    // Set-up: the Extra tab does not lead here yet.
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     await expect(settingsPage(page).getByTestId('printer-paper')).toContainText('58mm');
     await expect(settingsPage(page).locator(`input[value="${KITCHEN!.uuid}"]`)).toBeChecked();
   });
@@ -206,8 +205,7 @@ test.describe('receipt printing', () => {
     const order = await confirmedOrder(request, 'collect');
     await page.goto('/');
     await signInFromLoginTab(page, ACCOUNTS.staff);
-    // Set-up: the order's details, as an order list opens them.
-    await navigateInApp(page, `/orderDetails/${order.id}/`);
+    await openOrderFromList(page, order.id, 'Pending');
     await expect(details(page).getByTestId('order-details')).toBeVisible();
     await closeBanners(page);
     await details(page).getByTestId('order-print').tap();
@@ -240,8 +238,7 @@ test.describe('receipt printing', () => {
     }) => {
       const order = await confirmedOrder(request, 'delivery', note);
       await startWithPrinter(page, { uuid: KITCHEN!.uuid, paperWith: 58 });
-      // Set-up: the order's details, as an order list opens them.
-      await navigateInApp(page, `/orderDetails/${order.id}/`);
+      await openOrderFromList(page, order.id, 'Pending');
       await expect(details(page).getByTestId('order-details')).toBeVisible();
       await printFrom(page, details(page).getByTestId('order-print'), 1);
       const rows = await paperRows(page);
@@ -261,7 +258,7 @@ test.describe('receipt printing', () => {
   }) => {
     await page.goto('/');
     await signInFromLoginTab(page, ACCOUNTS.staff);
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     await expect(settingsPage(page).getByTestId('printer-device')).toHaveCount(2);
     await settingsPage(page).getByTestId('printer-test').tap();
     expect(await readAlert(page)).toEqual({ title: 'Oops...', html: 'Printer not found.' });
@@ -278,7 +275,7 @@ test.describe('receipt printing', () => {
     const collected = await confirmedOrder(request, 'collect');
     await startWithPrinter(page, { uuid: KITCHEN!.uuid, paperWith: 58 });
 
-    await navigateInApp(page, `/orderDetails/${delivered.id}/`);
+    await openOrderFromList(page, delivered.id, 'Pending');
     await expect(details(page).getByTestId('order-details')).toBeVisible();
     await printFrom(page, details(page).getByTestId('order-print'), 1);
     const rows = (await paperRows(page)).map((row) => row.trimEnd());
@@ -319,9 +316,10 @@ test.describe('receipt printing', () => {
     expect(first[first.indexOf('print') + 1]).toBe('disconnect');
 
     // Back to where the order was opened from, and on to the next one, as staff go through their orders.
+    await preview(page).getByTestId('printer-preview-close').tap();
     await details(page).getByTestId('navbar-back').tap();
     await expect(details(page)).toHaveCount(0);
-    await navigateInApp(page, `/orderDetails/${collected.id}/`);
+    await openOrderFromList(page, collected.id, 'Pending');
     await expect(details(page).getByTestId('order-details')).toBeVisible();
     await printFrom(page, details(page).getByTestId('order-print'), 2);
     const collectedRows = await paperRows(page);
@@ -336,7 +334,7 @@ test.describe('receipt printing', () => {
   test("today's totals print as the totals ticket", async ({ page, request }) => {
     await confirmedOrder(request, 'collect');
     await startWithPrinter(page, { uuid: KITCHEN!.uuid, paperWith: 78 });
-    await navigateInApp(page, '/today-orders/');
+    await openFromExtra(page, 'Today Orders', 'todayOrders');
     const screen = page.locator('#view-profile > .page-current[data-name="todayOrders"]');
     const total = (await screen.getByTestId('today-totals').locator('li').last().innerText())
       .split(/\s+/)
@@ -355,7 +353,7 @@ test.describe('receipt printing', () => {
   }) => {
     allowConsoleErrors(page, /^Device failure/);
     await startWithPrinter(page, { uuid: '00:00:00:00:00:00', paperWith: 58 });
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     await expect(settingsPage(page).getByTestId('printer-device')).toHaveCount(2);
     await settingsPage(page).getByTestId('printer-test').tap();
     expect(await readAlert(page)).toEqual({

@@ -48,6 +48,7 @@ test.describe('start-up and layout', () => {
 
   test('an unknown route shows the not-found page with a back link', async ({ page }) => {
     await openApp(page);
+    // Set-up: no control links to a path the route table lacks, so the page is opened by its path.
     await navigateInApp(page, '/no/such/page/');
     const current = page.locator('#view-home .page-current');
     await expect(current).toContainText('Sorry');
@@ -68,8 +69,8 @@ test.describe('start-up and layout', () => {
 
   test('re-tapping the active tab deeper in its history returns to its first page', async ({ page }) => {
     await openApp(page);
-    await navigateInApp(page, '/somewhere/');
-    await expect(page.locator('#view-home .page-current')).toContainText('Sorry');
+    await page.locator('#view-home .page-current a.category-link').first().tap();
+    await expect(page.locator('#view-home > .page-current')).toHaveAttribute('data-name', 'food');
     await page.getByTestId('tab-menu').click();
     await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).toBeVisible();
     await expect(page.locator('#view-home > .page')).toHaveCount(1);
@@ -85,7 +86,7 @@ test.describe('switching tabs', () => {
 
   test('a tap on another tab only shows it, with its history as it was; a re-tap acts', async ({ page }) => {
     await openApp(page);
-    await navigateInApp(page, '/info/');
+    await page.locator('#view-home .page-current .navbar a[href="/info/"]').first().tap();
     await expect(page.locator('#view-home .page-current[data-name="info"]')).toBeVisible();
     await page.getByTestId('tab-basket').tap();
     const basket = page.locator('#view-cart .page-current[data-name="cart"]');

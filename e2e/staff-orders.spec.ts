@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
-import { ACCOUNTS, dialog, navigateInApp, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, dialog, openFromExtra, screenshot, signInFromLoginTab } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -123,8 +123,7 @@ test.describe('staff who cannot miss an order', () => {
     await details(page).getByTestId('navbar-back').tap();
     await expect(admin(page)).toBeVisible();
     await settled(page);
-    // Set-up: the Extra tab does not lead here yet.
-    await navigateInApp(page, '/settings/');
+    await openFromExtra(page, 'Settings', 'settings');
     await settled(page);
     await current(page, 'settings').getByTestId('order-sound').tap();
     await expect(current(page, 'settings').getByTestId('order-sound').locator('input')).not.toBeChecked();
@@ -146,8 +145,7 @@ test.describe('staff who cannot miss an order', () => {
     const [printer] = DEMO_PRINTERS;
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.staff);
-    // Set-up: the Extra tab does not lead here yet.
-    await navigateInApp(page, '/printer-settings/');
+    await openFromExtra(page, 'Printer Settings', 'printerSettings');
     const settings = current(page, 'printerSettings');
     await settings.getByTestId('printer-device').filter({ hasText: printer!.name }).tap();
     await answer(page, 'The paper width was set to 58mm.');

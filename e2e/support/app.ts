@@ -29,9 +29,12 @@ export async function readStored(page: Page, key: string): Promise<unknown> {
   return (await store.get(key)) ?? false;
 }
 
-/** Values the app finds in its (fallback) store at start, written with the app's own encryption. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/privacy-policy');
+/**
+ * Values the app finds in its (fallback) store at start, written with the app's own encryption; `site`
+ * is the address of a server of the test's own.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>, site = '/'): Promise<void> {
+  await page.goto(`${site}privacy-policy`);
   const { store, items } = await fallbackStoreOf(page);
   for (const [key, value] of Object.entries(values)) await store.set(key, value);
   await page.evaluate((entries) => {
@@ -117,4 +120,55 @@ export async function signInFromLoginTab(
   await form.locator('input[name="password"]').fill(who.password);
   await form.locator('.button', { hasText: /^Login$/ }).tap();
   await expect(page.locator('.toolbar-client .tab-link .tabbar-label').nth(3)).toHaveText('Profile');
+}
+
+/** The page a view shows (its `data-name`). */
+export const shownPage = (page: Page, view: string) => page.locator(`#${view} > .page-current`);
+
+/** Signs staff in from the Login tab; the Profile tab then opens on the administration. */
+export async function openAdministration(page: Page): Promise<void> {
+  await signInFromLoginTab(page, ACCOUNTS.staff);
+  await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', 'admin');
+}
+
+/** Taps a label of the administration's own tab bar and waits for its tab. */
+export async function tapAdminTab(page: Page, label: string): Promise<void> {
+  const link = page.getByTestId('admin-tabbar').locator('.tab-link', { hasText: new RegExp(`^${label}$`) });
+  await link.tap();
+  await expect(link).toHaveClass(/tab-link-active/);
+}
+
+/**
+ * Opens one of the Extra tab's buttons ("Today Orders", "Printer Settings", "Settings") from the
+ * administration, by taps, and waits for the page it leads to (its `data-name`).
+ */
+export async function openFromExtra(page: Page, button: string, name: string): Promise<void> {
+  await tapAdminTab(page, 'Extra');
+  await page.locator('#extra .button', { hasText: new RegExp(`^${button}$`) }).tap();
+  await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', name);
+}
+
+/**
+ * Opens an order's details from where a person finds it: staff from the administration's list that
+ * holds it ("New", "Pending", "All", ...), a customer from the Profile tab's order history.
+ */
+export async function openOrderFromList(page: Page, id: number | string, list = 'All'): Promise<void> {
+  const row = (scope: string) => page.locator(`${scope} a[href="/orderDetails/${id}/"]`).first();
+  if ((await shownPage(page, 'view-profile').getAttribute('data-name')) === 'admin') {
+    // The client tab bar goes on a 0 ms timer; until then it covers the list's lowest rows.
+    await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
+    const tab = page.getByTestId('admin-tabbar').locator('.tab-link', { hasText: new RegExp(`^${list}$`) });
+    if (!(await tab.getAttribute('class'))?.includes('tab-link-active')) await tapAdminTab(page, list);
+    await row('.admin-tabs > .tab-active').tap();
+  } else {
+    await page.getByTestId('tab-profile').tap();
+    await shownPage(page, 'view-profile')
+      .locator('.button', { hasText: /^Order History$/ })
+      .tap();
+    const history = page.locator('#view-profile > .page-current[data-name="orderHistory"]');
+    await expect(history.getByTestId('history-orders').first()).toBeVisible();
+    if (!(await row('#pending-orders').count())) await history.getByTestId('tab-completed').tap();
+    await row('.history-tabs > .tab-active').tap();
+  }
+  await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', 'orderDetails');
 }

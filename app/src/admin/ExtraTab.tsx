@@ -8,7 +8,11 @@ const LINKS = [
   { text: 'Settings', href: '/settings/', testId: 'extra-settings' },
 ] as const;
 
-/** The administration's Extra tab: the way to today's takings, the printer and the restaurant's settings. */
+/**
+ * The administration's Extra tab: the way to today's takings, the printer and the restaurant's settings.
+ * One root element: a routable tab keeps only the first node a component draws, and React then fails to
+ * remove the ones it lost when the tab is left.
+ */
 export function ExtraTab() {
   useEffect(hideTabbarSoon, []);
   // One root element: a routable tab shows only the first element of a fragment.

@@ -75,7 +75,12 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     const searchbar = () => pageEl.current?.querySelector<HTMLElement>('.searchbar-foods');
     const enabled = searchbar();
     if (enabled) f7.searchbar.enable(enabled);
-    const timer = setTimeout(() => searchbar()?.querySelector('input')?.focus(), SEARCH_FOCUS_MS);
+    // Only while still enabled: focusing the field enables the search bar again, so a back press or a
+    // Cancel before the timer would be undone.
+    const timer = setTimeout(() => {
+      const el = searchbar();
+      if (el && f7.searchbar.get(el)?.enabled) el.querySelector('input')?.focus();
+    }, SEARCH_FOCUS_MS);
     return () => clearTimeout(timer);
   }, [foodCategoryId]);
 

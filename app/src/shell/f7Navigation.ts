@@ -39,7 +39,12 @@ export function createF7Navigation(f7: () => Framework7): Navigation {
       // A tab never shown yet has no page: it starts at its first page when it is shown.
       if (!router || router.history.length === 0) return;
       if (router.history.length === 1 && router.history[0] === url) return;
-      whenFree(router, () => router.back(url, { force: true, clearPreviousHistory: true }));
+      whenFree(router, () => {
+        if (router.history.includes(url)) router.back(url, { force: true, clearPreviousHistory: true });
+        // Going back to a page the history never held leaves the old entry in the history, and a re-tap of
+        // the tab would then go back to it; loading it in place of every page leaves it alone there.
+        else router.navigate(url, { reloadAll: true, clearPreviousHistory: true });
+      });
     },
     navigateView(selector, path) {
       const router = view(selector)?.router;

@@ -89,6 +89,8 @@ export function createStartup(deps: StartupDeps) {
    * not left without a restaurant.
    */
   async function retryRestaurant(): Promise<void> {
+    // The connection may come back while the start's own request is still failing: ask once it has.
+    if (loading) await loading;
     if (store.get().restaurant || loading) return;
     const request = methods.apiGet<Restaurant>('restaurant');
     loading = request.then(() => undefined);

@@ -121,6 +121,17 @@ describe('start-up sequence', () => {
     await t.startup.retryRestaurant();
     expect(t.log.filter((l) => l === 'GET restaurant')).toHaveLength(1);
   });
+  it('reconnecting while the first request is still failing asks again once it has failed', async () => {
+    const t = setup();
+    t.basketAnswer.resolve([]);
+    const run = t.startup.run();
+    await vi.waitFor(() => expect(t.log).toContain('GET restaurant'));
+    const retry = t.startup.retryRestaurant();
+    t.restaurantAnswer.resolve(false);
+    await Promise.all([run, retry]);
+    expect(t.log.filter((l) => l === 'GET restaurant')).toHaveLength(2);
+    expect(t.store.get().restaurant).toEqual(restaurant);
+  });
 });
 
 describe('connection changes', () => {
