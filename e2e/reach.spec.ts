@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { FoodCategory } from '../app/src/menu/menu';
+import { accessibilityProblems } from './support/a11y';
 import { ACCOUNTS, seedStorage } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, allowKnownFaults, expect, REFUSED_REQUEST, test } from './support/fixtures';
@@ -60,8 +61,8 @@ const STAFF = [
   '/settings/',
   '/printer-settings/',
 ];
-/** Order and booking details: the customer's from the history, the staff's from the lists. */
-const DETAILS = ['/orderDetails/:id/', '/bookingDetails/:id/'];
+/** Order and booking details (and a completed order's receipt): the customer's from the history, the staff's from the lists. */
+const DETAILS = ['/orderDetails/:id/', '/bookingDetails/:id/', '/receipt/:id/'];
 const SIGNED_OUT = ['/login/', '/register/', '/passwordReset/', '/emailMissing/:uuid/'];
 
 /** Routes a role cannot see, and why. */
@@ -338,6 +339,30 @@ test.describe('every route is reached by taps', () => {
       },
     });
     expect(order.ok(), await order.text()).toBe(true);
+    // A second order, completed by the staff, so that a receipt is on the road.
+    const done = await request.post(`${server.url}api/payment`, {
+      headers,
+      data: {
+        delivery_type: 'collect',
+        paymentMethod: 'cash',
+        asap_check: 'on',
+        platform: 'web',
+        cart: [{ id: '3', qty: 2, attributes: '' }],
+      },
+    });
+    expect(done.ok(), await done.text()).toBe(true);
+    const { order_id } = (await done.json()) as { order_id: number };
+    const staff = await request.post(`${server.url}api/login`, { data: ACCOUNTS.staff });
+    const staffHeaders = {
+      authorization: `Bearer ${((await staff.json()) as { access_token: string }).access_token}`,
+    };
+    for (const status of [1, 4]) {
+      const changed = await request.post(`${server.url}api/admin/order/${order_id}`, {
+        headers: staffHeaders,
+        data: { status },
+      });
+      expect(changed.ok(), await changed.text()).toBe(true);
+    }
     const booking = await request.post(`${server.url}api/booking/make-booking`, {
       headers,
       data: {
@@ -371,8 +396,10 @@ test.describe('every route is reached by taps', () => {
         await page.goto(server.url);
       }
       await settle(page);
-      const walk = new Walk(page, role, server.url, async () => {
-        // Every new screen: the place for checks each screen must pass.
+      // Every screen first reached is checked for accessibility; all findings are reported at the end.
+      const inaccessible: string[] = [];
+      const walk = new Walk(page, role, server.url, async (route) => {
+        for (const problem of await accessibilityProblems(page)) inaccessible.push(`${route}: ${problem}`);
       });
       const first = await whereIs(page);
       walk.reached.set(first.route, 'start');
@@ -395,6 +422,7 @@ test.describe('every route is reached by taps', () => {
         missed.filter((route) => !gaps.includes(route)),
         'routes not reached by taps',
       ).toEqual([]);
+      expect(inaccessible, 'critical or serious accessibility violations').toEqual([]);
       // Every route is expected of some role or stands on the outside list with its reason.
       expect(table.filter((route) => !(route in OUTSIDE) && ROLES.every((r) => route in NOT_FOR[r]))).toEqual(
         [],

@@ -14,17 +14,24 @@ const BLOCKING = new Set(['critical', 'serious']);
  * screen, the rule and the first few offending nodes, so a failure reads without opening a trace.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  expect(await accessibilityProblems(page), `accessibility of ${label}`).toEqual([]);
+}
+
+/** The critical and serious violations axe finds on the page as it stands, one text each. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
   // Screens that are sliding in or out are not what a person sees.
   await expect(page.locator('[class*="router-transition"], [class*="page-transitioning"]')).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
-  const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
-  const report = blocking.map(
-    (v) =>
-      `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help}\n` +
-      v.nodes
-        .slice(0, 4)
-        .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
-        .join('\n'),
-  );
-  expect(report, `accessibility of ${label}`).toEqual([]);
+  // Legacy mode checks the page in place: the walks close every page the app opens beside it, and the
+  // default mode opens one of its own to gather the frames' results.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).disableRules(DISABLED_RULES).analyze();
+  return results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help}\n` +
+        v.nodes
+          .slice(0, 4)
+          .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+          .join('\n'),
+    );
 }

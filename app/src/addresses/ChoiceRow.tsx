@@ -47,3 +47,5 @@ export function ChoiceRow({ testId, onSelect, onDelete, ...row }: ChoiceRowProps
     </ListItem>
   );
 }
+// Framework7's List puts only children it knows as list items inside its <ul>.
+ChoiceRow.displayName = 'f7-list-item';

@@ -45,6 +45,8 @@ export function CommentsPage() {
       infinitePreloader={view.infinite && view.completeLoading}
       onPageInit={(p: { el: HTMLElement }) => {
         page.current = p.el;
+        // The reviews hold nothing to focus: the scrolling content itself takes the keyboard.
+        p.el.querySelector('.page-content')?.setAttribute('tabindex', '0');
         void getComments();
       }}
       onPtrRefresh={() => {
