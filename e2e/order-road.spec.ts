@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
-import { ACCOUNTS, dialog, screenshot, seedStorage, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, dialog, screenshot, seedStorage, signInFromLoginTab, tapToPayment } from './support/app';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -79,23 +79,9 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.customer);
-    await page.getByTestId('tab-menu').tap();
     const category = categories.find((c) => c.food.some((f) => f.id === food.id))!;
-    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
-    const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
-      has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
-    });
-    for (let added = 1; added <= 3; added++) {
-      await card.locator('.add-to-basket').tap();
-      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
-    }
-    await page.getByTestId('tab-basket').tap();
-    const basket = page.locator('#view-cart > .page-current');
-    await basket.getByTestId('delivery-type').locator('a').tap();
-    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
-    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
-    await basket.getByTestId('order-button').tap();
-    const pay = page.locator('#view-cart > .page-current[data-name="payment"]');
+    // Enough of it for the minimum order.
+    const pay = await tapToPayment(page, category.title, food.title, 3);
     await pay.locator('label:has(input[name="paymentMethod"][value="cash"])').tap();
 
     // The staff member's app, open on the administration's empty "New" list while the customer pays.

@@ -1,5 +1,5 @@
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab, tapToPayment } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -23,22 +23,7 @@ test.describe('the total "Pay" shows', () => {
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.customer);
-    await page.getByTestId('tab-menu').tap();
-    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
-    const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
-      has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
-    });
-    for (let added = 1; added <= 2; added++) {
-      await card.locator('.add-to-basket').tap();
-      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
-    }
-    await page.getByTestId('tab-basket').tap();
-    const basket = page.locator('#view-cart > .page-current');
-    await basket.getByTestId('delivery-type').locator('a').tap();
-    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
-    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
-    await basket.getByTestId('order-button').tap();
-    const pay = page.locator('#view-cart > .page-current[data-name="payment"]');
+    const pay = await tapToPayment(page, category.title, food.title, 2);
     const shown = `£${(Number(food.price.amount) * 2).toFixed(2)}`;
     await expect(pay.getByTestId('pay-button')).toHaveText(`Pay ${shown}`);
 

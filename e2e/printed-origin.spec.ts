@@ -1,5 +1,5 @@
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, screenshot, signInFromLoginTab, tapToPayment } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -30,23 +30,8 @@ test.describe('the address the demo prints', () => {
     const food = category.food.find(plain)!;
 
     await signInFromLoginTab(page, ACCOUNTS.customer);
-    await page.getByTestId('tab-menu').tap();
-    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
-    const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
-      has: page.locator('.food-title', { hasText: new RegExp(`^${food.title}$`) }),
-    });
     // Enough of it for the minimum order.
-    for (let added = 1; added <= 3; added++) {
-      await card.locator('.add-to-basket').tap();
-      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
-    }
-    await page.getByTestId('tab-basket').tap();
-    const basket = page.locator('#view-cart > .page-current');
-    await basket.getByTestId('delivery-type').locator('a').tap();
-    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
-    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
-    await basket.getByTestId('order-button').tap();
-    const pay = page.locator('#view-cart > .page-current[data-name="payment"]');
+    const pay = await tapToPayment(page, category.title, food.title, 3);
     await pay.locator('label:has(input[name="paymentMethod"][value="register_card"])').tap();
     await pay.getByTestId('pay-button').tap();
 

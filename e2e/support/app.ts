@@ -172,3 +172,26 @@ export async function openOrderFromList(page: Page, id: number | string, list = 
   }
   await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', 'orderDetails');
 }
+
+/**
+ * The customer's road from the Menu tab to the payment screen by taps: the category, "Add to Basket" on
+ * the food `times` times, the Basket tab, "Collection", "Order Now". Answers the payment screen.
+ */
+export async function tapToPayment(page: Page, categoryTitle: string, foodTitle: string, times: number) {
+  await page.getByTestId('tab-menu').tap();
+  await page.locator('.category-card', { hasText: categoryTitle }).locator('a.category-link').tap();
+  const card = page.locator('#view-home .page-current[data-name="food"] .food-card', {
+    has: page.locator('.food-title', { hasText: new RegExp(`^${foodTitle}$`) }),
+  });
+  for (let added = 1; added <= times; added++) {
+    await card.locator('.add-to-basket').tap();
+    await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(String(added));
+  }
+  await page.getByTestId('tab-basket').tap();
+  const basket = page.locator('#view-cart > .page-current');
+  await basket.getByTestId('delivery-type').locator('a').tap();
+  await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
+  await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
+  await basket.getByTestId('order-button').tap();
+  return page.locator('#view-cart > .page-current[data-name="payment"]');
+}
