@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { ACCOUNTS, dialog, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, backToProfile, dialog, screenshot, signInFromLoginTab } from './support/app';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 
 const home = (page: import('@playwright/test').Page) => page.locator('#view-home > .page-current');
@@ -99,17 +99,26 @@ test('the home screen\'s logo and rating strip does not stay over the staff\'s f
 }) => {
   await page.goto('/');
   await signInFromLoginTab(page, ACCOUNTS.staff);
+  // Staff land in the administration, where the client tab bar is hidden: back to the profile first.
+  await backToProfile(page, 'admin');
   await page.getByTestId('tab-menu').tap();
   const edit = home(page).locator('.category-card .edit-button').first();
   await expect(edit).toBeVisible();
   // Scrolled until the first "Edit" stands just under the navbar, where the strip was pinned.
   const hit = await edit.evaluate(async (button) => {
     const content = button.closest('.page-content')!;
-    content.scrollTop += button.getBoundingClientRect().top - 50;
+    // Just under the navbar, where the strip was pinned.
+    const navbar = button.closest('.view')!.querySelector('.navbar')!.getBoundingClientRect().bottom;
+    content.scrollTop += button.getBoundingClientRect().top - (navbar + 4);
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const box = button.getBoundingClientRect();
-    return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    // A push banner from another test's order may pass over it; only what the page itself lays on top counts.
+    const top = document
+      .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      .find((element) => !element.closest('.notification'));
+    return button.contains(top ?? null);
   });
-  await expect(home(page).getByTestId('home-rating')).not.toBeInViewport();
+  // Stepped aside: faded out (and up behind the navbar), taking no taps.
+  await expect(home(page).locator('.home-subnavbar')).toHaveCSS('opacity', '0');
   expect(hit).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, backToProfile, screenshot, signInFromLoginTab } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -7,7 +7,7 @@ import { startServer } from './support/server';
 test.describe('the notifications list, a page at a time', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async () => {
-    server = await startServer(20_180 + test.info().workerIndex, {
+    server = await startServer(21_580 + test.info().workerIndex, {
       DEMO_CLOCK_START,
       NOTIFICATIONS_PAGE_SIZE: '10',
     });
@@ -39,6 +39,8 @@ test.describe('the notifications list, a page at a time', () => {
     });
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.staff);
+    // Staff land in the administration, where the client tab bar is hidden: back to the profile first.
+    await backToProfile(page, 'admin');
     await page.getByTestId('tab-notifications').tap();
     const list = page.locator('#view-notifications .page-current');
     await expect(list.getByText(`New order #${placed.at(-1)}`)).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
-import { ACCOUNTS, dialog, openFromExtra, screenshot, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, dialog, openFromExtra, screenshot, signInFromLoginTab, tapAdminTab } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -158,6 +158,7 @@ test.describe('staff who cannot miss an order', () => {
       .evaluate((toggle) => Promise.all(toggle.getAnimations({ subtree: true }).map((a) => a.finished)));
     await screenshot(page, 'printer-settings-auto-print');
     await settings.getByTestId('navbar-back').tap();
+    await tapAdminTab(page, 'New');
     await expect(activeTab(page)).toHaveAttribute('id', 'new-orders');
 
     const customer = await customerPhone(browser, server.url);

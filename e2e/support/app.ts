@@ -150,11 +150,13 @@ export async function openFromExtra(page: Page, button: string, name: string): P
 
 /**
  * Opens an order's details from where a person finds it: staff from the administration's list that
- * holds it ("New", "Pending", "All", ...), a customer from the Profile tab's order history.
+ * holds it (`list`: "New", "Pending", "All", ...), a customer (no `list`) from the Profile tab's order history.
  */
-export async function openOrderFromList(page: Page, id: number | string, list = 'All'): Promise<void> {
+export async function openOrderFromList(page: Page, id: number | string, list?: string): Promise<void> {
   const row = (scope: string) => page.locator(`${scope} a[href="/orderDetails/${id}/"]`).first();
-  if ((await shownPage(page, 'view-profile').getAttribute('data-name')) === 'admin') {
+  if (list) {
+    // Staff: the administration opens just after sign-in or start; its list is where they look.
+    await expect(shownPage(page, 'view-profile')).toHaveAttribute('data-name', 'admin');
     // The client tab bar goes on a 0 ms timer; until then it covers the list's lowest rows.
     await expect(page.locator('.toolbar-client')).toHaveClass(/toolbar-hidden/);
     const tab = page.getByTestId('admin-tabbar').locator('.tab-link', { hasText: new RegExp(`^${list}$`) });

@@ -13,8 +13,9 @@ export async function startServer(basePort: number, env: Record<string, string>)
     env: {
       ...process.env,
       PORT: String(port),
-      // Its card-payment step on a port of its own, clear of the other servers of the run.
-      PAYMENT_STEP_PORT: String(port + 500),
+      // Its card-payment step on a port of its own, clear of the other servers of the run (their ports
+      // lie within a few thousand of each other; +500 landed on another spec's server).
+      PAYMENT_STEP_PORT: String(port + 10_000),
       HOST: '127.0.0.1',
       DATABASE_PATH: database,
       LOG_LEVEL: 'silent',
