@@ -103,8 +103,8 @@ async function open(page: Page, what: Opener): Promise<void> {
           url: '/first/',
           animate: false,
         });
-        view.router.navigate('/first/', { animate: false });
-        view.router.navigate('/second/', { animate: false });
+        view.router.navigate('/first/', { animate: false }); // set-up: a popup view with history
+        view.router.navigate('/second/', { animate: false }); // set-up: its second page
         return;
       }
       case 'loginScreen':

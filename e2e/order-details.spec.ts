@@ -1,14 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START } from './support/clock';
-import {
-  ACCOUNTS,
-  dialog,
-  navigateInApp,
-  openOrderFromList,
-  screenshot,
-  signInFromLoginTab,
-} from './support/app';
+import { ACCOUNTS, dialog, openOrderFromList, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -88,10 +81,8 @@ test.describe('order details', () => {
   async function openAs(page: Page, who: { email: string; password: string }, id: number) {
     await page.goto(server.url);
     await signInFromLoginTab(page, who);
-    // Set-up for staff: a tap on the New list's row is covered now and then by the client tab bar on a
-    // busy machine (not found yet); the customer opens it from the order history by taps.
-    if (who === ACCOUNTS.staff) await navigateInApp(page, `/orderDetails/${id}/`);
-    else await openOrderFromList(page, id);
+    // Staff from the administration's list of all orders, the customer from the order history.
+    await openOrderFromList(page, id, who === ACCOUNTS.staff ? 'All' : undefined);
     await expect(details(page).getByTestId('order-details')).toBeVisible();
   }
 

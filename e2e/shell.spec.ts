@@ -48,8 +48,8 @@ test.describe('start-up and layout', () => {
 
   test('an unknown route shows the not-found page with a back link', async ({ page }) => {
     await openApp(page);
-    // Set-up: no control links to a path the route table lacks, so the page is opened by its path.
-    await navigateInApp(page, '/no/such/page/');
+    // No control links to a path the route table lacks, so the page is opened by its path.
+    await navigateInApp(page, '/no/such/page/'); // set-up: nothing links here
     const current = page.locator('#view-home .page-current');
     await expect(current).toContainText('Sorry');
     await expect(current).toContainText('Requested content not found.');
