@@ -165,6 +165,43 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await staffContext.close();
   });
 
+  test('an order staff cancel while its completed screen is open no longer reads as a success', async ({
+    page,
+  }) => {
+    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
+    const plain = (f: Food) =>
+      Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length;
+    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plain))!;
+    const food = category.food.find(plain)!;
+    await page.clock.setFixedTime(DEMO_NOW);
+    await page.goto(server.url);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    const pay = await tapToPayment(page, category.title, food.title, 3);
+    await pay.locator('label:has(input[name="paymentMethod"][value="cash"])').tap();
+    await pay.getByTestId('pay-button').tap();
+    await expect(completed(page).getByRole('heading', { level: 2 })).toHaveText('Order Successful');
+    await expect(step(page, 'placed')).toHaveAttribute('data-state', 'current');
+    // "Order Id: O000042" names order 42.
+    const shown = await completed(page).getByTestId('completed-order-id').textContent();
+    const orderId = Number(/(\d+)$/.exec(shown ?? '')?.[1]);
+
+    // Staff cancel it from another phone.
+    const login = await page.request.post(`${server.url}api/login`, { data: ACCOUNTS.staff });
+    const { access_token } = (await login.json()) as { access_token: string };
+    const cancel = await page.request.post(`${server.url}api/admin/order/${orderId}`, {
+      headers: { authorization: `Bearer ${access_token}` },
+      data: { status: 0 },
+    });
+    expect(cancel.status(), await cancel.text()).toBe(200);
+
+    await expect(completed(page).getByRole('heading', { level: 2 })).toHaveText('Order Cancelled');
+    await expect(completed(page).locator('.checkmark-animated')).toHaveCount(0);
+    await expect(completed(page).getByTestId('completed-order')).toContainText(
+      'This order has been cancelled.',
+    );
+    await page.screenshot({ path: 'test-results/screens/completed-cancelled.png' });
+  });
+
   test('an order open when the app starts shows at once; cancelling it, then signing out, takes the bar away', async ({
     page,
   }) => {

@@ -47,6 +47,8 @@ export function CompletedPage({ f7route }: { f7route: Router.Route }) {
   }
 
   const estimate = order ? estimateText(order) : '';
+  // Cancelled after it was placed (by staff, say): the heading must not still say it went well.
+  const cancelled = order?.status === 'cancelled';
   return (
     <Page
       name="completed"
@@ -55,8 +57,11 @@ export function CompletedPage({ f7route }: { f7route: Router.Route }) {
     >
       <MyNavbar />
       <MyCenterDiv
-        icon="checkmark_circle"
-        text={paymentType === 'cash' ? 'Order Successful' : 'Payment Successful'}
+        icon={cancelled ? 'xmark_circle' : 'checkmark_circle'}
+        color={cancelled ? 'red' : undefined}
+        text={
+          cancelled ? 'Order Cancelled' : paymentType === 'cash' ? 'Order Successful' : 'Payment Successful'
+        }
       >
         {order && (
           <div className="completed-order" data-testid="completed-order">

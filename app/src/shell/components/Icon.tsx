@@ -43,6 +43,7 @@ const LATER_ICONS = [
   'table',
   'trash',
   'wifi_slash',
+  'xmark_circle',
 ] as const;
 export type LaterIcon = (typeof LATER_ICONS)[number];
 

@@ -19,6 +19,7 @@ import star from 'framework7-icons/svg/star_fill.svg?raw';
 import table from 'framework7-icons/svg/table.svg?raw';
 import trash from 'framework7-icons/svg/trash.svg?raw';
 import wifiSlash from 'framework7-icons/svg/wifi_slash.svg?raw';
+import xmarkCircle from 'framework7-icons/svg/xmark_circle.svg?raw';
 import type { LaterIcon } from './Icon';
 
 export const MORE_ICONS: Record<LaterIcon, string> = {
@@ -42,4 +43,5 @@ export const MORE_ICONS: Record<LaterIcon, string> = {
   table,
   trash,
   wifi_slash: wifiSlash,
+  xmark_circle: xmarkCircle,
 };
