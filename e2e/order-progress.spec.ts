@@ -147,6 +147,12 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await bar(page).tap();
     const details = page.locator('#view-profile > .page-current[data-name="orderDetails"]');
     await expect(details.getByTestId('order-status')).toHaveText('Approved');
+    // The same time as the completed screen's, written as the rest of the details write times.
+    const [, y, mo, d, hm] = /(\d{4})-(\d\d)-(\d\d) (\d\d:\d\d)$/.exec((await estimate.textContent())!)!;
+    await expect(details.getByTestId('order-estimate')).toHaveText(
+      `Estimated collection:${d}.${mo}.${y} ${hm}`,
+    );
+    await page.screenshot({ path: 'test-results/screens/progress-details-estimate.png' });
     await expect(bar(page)).toBeHidden();
     await details.getByTestId('navbar-back').tap();
     await expect(bar(page)).toBeVisible();

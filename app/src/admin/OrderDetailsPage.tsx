@@ -21,6 +21,7 @@ import RangeModule from 'framework7/components/range';
 import 'framework7/components/range/css';
 import type { Router } from 'framework7/types';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { estimateOf } from '../customer/orderProgress';
 import { orderAgain } from '../menu/reorder';
 import { printOrderTicket, type OrderPrintDeps } from '../printing/orderPrint';
 import { printOrder } from '../printing/tickets';
@@ -145,6 +146,7 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
   const myUuid = store.get().user?.[0]?.[0]?.uuid;
   const review = order ? reviewView(order, myUuid) : 'none';
   const action = order ? statusAction(order, confirmButton) : null;
+  const estimate = order ? estimateOf(order) : null;
 
   return (
     <Page
@@ -256,6 +258,12 @@ export function OrderDetailsPage({ f7route, pageUrl }: OrderDetailsProps) {
                 <MyStatus type={order.status} />
               </span>
             </div>
+            {estimate && (
+              <div className="order-row" data-testid="order-estimate">
+                <span>{`${estimate.label}:`}</span>
+                <span>{displayDate(estimate.at)}</span>
+              </div>
+            )}
             <div className="order-row">
               <span>Delivery Type:</span>
               <span>{methods.getLang(order.delivery_type)}</span>

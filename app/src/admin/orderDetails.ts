@@ -53,6 +53,8 @@ export interface OrderRecord {
   action_food: OrderReview | null;
   /** When its ticket was last printed, "YYYY-MM-DD HH:MM" as `order_date`; staff only, null until then. */
   printed_at?: string | null;
+  /** When it should be ready or delivered, as `order_date`; absent from older answers. */
+  estimated_at?: string;
 }
 
 /** The preparation times staff may choose when confirming; none chosen: the restaurant's usual one. */

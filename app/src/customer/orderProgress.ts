@@ -63,11 +63,19 @@ export function orderTimeline(order: Pick<OrderProgress, 'status' | 'delivery_ty
   };
 }
 
+/** "Estimated delivery" or "Estimated collection" and when; null without an estimate or once finished. */
+export function estimateOf(
+  order: Pick<OrderProgress, 'status' | 'delivery_type' | 'estimated_at'>,
+): { label: string; at: string } | null {
+  if (!order.estimated_at || !isOpenOrder(order)) return null;
+  const what = order.delivery_type === 'delivery' ? 'delivery' : 'collection';
+  return { label: `Estimated ${what}`, at: order.estimated_at };
+}
+
 /** "Estimated delivery: …" or "Estimated collection: …"; '' without an estimate or once finished. */
 export function estimateText(order: OrderProgress): string {
-  if (!order.estimated_at || !isOpenOrder(order)) return '';
-  const what = order.delivery_type === 'delivery' ? 'delivery' : 'collection';
-  return `Estimated ${what}: ${order.estimated_at}`;
+  const estimate = estimateOf(order);
+  return estimate ? `${estimate.label}: ${estimate.at}` : '';
 }
 
 /** The signed-in customer's newest open order, in full, or null. */
