@@ -93,6 +93,15 @@ test.describe('administration extras', () => {
       page.locator(`.calendar.modal-in .calendar-month-current .calendar-day[data-date="${date}"]`);
     const field = todayPage(page).locator('input[name="date_between"]');
     await openCalendar(page);
+    // Month and year in one pane, on one line and not cut.
+    const pane = page.locator('.calendar.modal-in .calendar-month-year');
+    await expect(pane).toHaveText('December 2026');
+    expect(
+      await pane.evaluate((el) => ({
+        cut: el.scrollWidth > el.clientWidth,
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      })),
+    ).toEqual({ cut: false, lines: 1 });
     await dayOf('2026-11-22').tap();
     await dayOf('2026-11-24').tap();
     await screenshot(page, 'today-orders-calendar');

@@ -4,6 +4,7 @@ import type { Picker } from 'framework7/components/picker';
 import type { SmartSelect } from 'framework7/components/smart-select';
 import { useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { MONTH_AND_YEAR_PANE } from '../shell/calendarPane';
 import { PagedList, type PagedListHandle } from '../shell/components/PagedList';
 import { PopupPage } from '../shell/components/PopupPage';
 import type { BookingRow } from '../shell/pagedList';
@@ -72,6 +73,7 @@ export function BookingsTab() {
         footer: true,
         dateFormat: 'dd.mm.yyyy',
         rangePicker: true,
+        ...MONTH_AND_YEAR_PANE,
       }),
       start: hourPicker(field('filter_start_time')!),
       finish: hourPicker(field('filter_finish_time')!),

@@ -14,6 +14,7 @@ import type { Calendar } from 'framework7/components/calendar';
 import { useEffect, useRef, useState } from 'react';
 import { printTotals } from '../printing/tickets';
 import { useApp } from '../shell/appContext';
+import { MONTH_AND_YEAR_PANE } from '../shell/calendarPane';
 import { MyNavbar } from '../shell/components/MyNavbar';
 import { hideTabbarSoon } from '../shell/tabbar';
 import { fieldDay, query, totalsRows, type Totals } from './todayOrders';
@@ -41,6 +42,7 @@ export function TodayOrdersPage() {
       footer: true,
       dateFormat: 'dd.mm.yyyy',
       rangePicker: true,
+      ...MONTH_AND_YEAR_PANE,
     });
     // The field names today for the first query, but the calendar holds no range: a range it held
     // would be closed by the first day tapped, and the second tap would start over.

@@ -3,6 +3,7 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useApp } from '../shell/appContext';
+import { MONTH_AND_YEAR_PANE } from '../shell/calendarPane';
 import { offeredTimes, startOfDay, type TimeChoices } from './checkout';
 import { createDateAndTime } from './dateTimeChoice';
 
@@ -21,13 +22,6 @@ interface DeliveryTimeFieldsProps {
   /** Further rows of the same list. */
   children?: ReactNode;
 }
-
-// Month and year in one pane with the month's arrows; the month's name is no drop-down.
-const MONTH_AND_YEAR = `<div class="calendar-month-selector toolbar-pane">
-<a class="link icon-only calendar-prev-month-button" aria-label="Previous month"><i class="icon icon-prev"></i></a>
-<span class="calendar-month-year"><span class="current-month-value"></span> <span class="current-year-value"></span></span>
-<a class="link icon-only calendar-next-month-button" aria-label="Next month"><i class="icon icon-next"></i></a>
-</div>`;
 
 const ORDER_NAMES = { date: 'order_delivery_date', time: 'order_delivery_time' };
 
@@ -102,11 +96,9 @@ export function DeliveryTimeFields({
       dateFormat: 'dd.mm.yyyy',
       firstDay: 1,
       closeOnSelect: true,
-      monthSelector: booking,
-      yearSelector: !booking,
-      monthPicker: false,
-      yearPicker: false,
-      ...(booking ? { renderMonthSelector: () => MONTH_AND_YEAR } : {}),
+      ...(booking
+        ? MONTH_AND_YEAR_PANE
+        : { monthSelector: false, yearSelector: true, monthPicker: false, yearPicker: false }),
       minDate: startOfDay(new Date()),
       disabled: (day: Date) => day < startOfDay(new Date()) || choice.isRefused(day),
       on: {
