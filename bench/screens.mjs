@@ -99,6 +99,39 @@ async function counters(cdp) {
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, heapKb: heap.usedSize / 1024 };
 }
 
+/**
+ * The JS heap from a heap snapshot, in two parts: V8's compiled code with its metadata (bytecode, machine
+ * code, feedback and inline caches: the snapshot's `code` nodes) and everything else V8 holds (objects,
+ * closures, strings, shapes), which is where anything the page keeps shows. The engine keeps compiling the
+ * screens' functions to faster tiers for dozens of rounds, so the whole heap grows long after the objects
+ * have stopped. What lies outside V8's heap (Blink's objects, external strings' text) is left out of both.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const parts = { codeKb: 0, objectsKb: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    // V8's own internals are natives named "system / ..."; other natives are Blink's. The text of
+    // external strings (the scripts' sources among them) lies outside V8's heap too.
+    const label = kind === 'native' ? strings[nodes[i + name]] : '';
+    if (kind === 'native' && (!label.startsWith('system /') || label === 'system / ExternalStringData'))
+      continue;
+    parts[kind === 'code' ? 'codeKb' : 'objectsKb'] += nodes[i + size] / 1024;
+  }
+  return parts;
+}
+
 /** Our app: one round of the main screens by taps, as a customer goes through them. */
 function ourScreens(foods) {
   const card = (id) => `${foodPage} .food-card[data-food-id="${id}"]`;
@@ -173,7 +206,10 @@ async function memoryRounds(browser, screens, url) {
     const rounds = [];
     for (let i = 0; i < ROUNDS; i += 1) {
       await screens.round(page, undefined, { keep: true });
-      rounds.push(await counters(cdp));
+      const round = await counters(cdp);
+      // Snapshots at the two ends only: each takes seconds.
+      if (i === 0 || i === ROUNDS - 1) Object.assign(round, await heapParts(cdp));
+      rounds.push(round);
     }
     return rounds;
   } finally {
@@ -218,9 +254,10 @@ async function main() {
     for (const name of ['ours', 'baseline'])
       memory[name] = await memoryRounds(browser, screens[name], urls[name]);
     const growth = {};
+    const half = ROUNDS / 2;
     for (const name of ['ours', 'baseline']) {
-      const [first, last] = [memory[name][0], memory[name].at(-1)];
-      for (const figure of ['nodes', 'listeners', 'heapKb']) {
+      const [first, middle, last] = [memory[name][0], memory[name][half - 1], memory[name].at(-1)];
+      for (const figure of ['nodes', 'listeners', 'heapKb', 'objectsKb', 'codeKb']) {
         print(`screens.${name}.${figure}.round1`, Math.round(first[figure]));
         print(`screens.${name}.${figure}.round${ROUNDS}`, Math.round(last[figure]));
         // The floor of each figure is its own first round: after that a round should leave nothing.
@@ -228,6 +265,9 @@ async function main() {
         print(`screens.${name}.${figure}.ratio_to_round1`, ratio.toFixed(3));
         if (name === 'ours') growth[figure] = ratio - 1;
       }
+      // The whole heap over the later rounds alone, when less is left to compile.
+      print(`screens.${name}.heapKb.round${half}`, Math.round(middle.heapKb));
+      print(`screens.${name}.heapKb.ratio_to_round${half}`, (last.heapKb / middle.heapKb).toFixed(3));
     }
 
     const taps = {};
@@ -244,12 +284,14 @@ async function main() {
       print(`taps.ours.${name}.ratio_to_bare_inert`, (p75 / floor).toFixed(2));
     }
 
+    // The heap's goal is judged on what the page keeps; the whole heap, compiled code included, is beside it.
     const flat =
       Math.abs(growth.nodes) <= GOAL.growth &&
       Math.abs(growth.listeners) <= GOAL.growth &&
-      growth.heapKb <= GOAL.heapGrowth;
+      growth.objectsKb <= GOAL.heapGrowth;
+    const percent = (ratio) => `${ratio >= 0 ? '+' : ''}${(ratio * 100).toFixed(1)} %`;
     console.log(
-      `goal: nodes and listeners within ±${GOAL.growth * 100} % and heap within +${GOAL.heapGrowth * 100} % over ${ROUNDS} rounds: ${flat ? 'PASS' : 'FAIL'}`,
+      `goal: nodes and listeners within ±${GOAL.growth * 100} % and the heap's objects (compiled code apart) within +${GOAL.heapGrowth * 100} % over ${ROUNDS} rounds: ${flat ? 'PASS' : 'FAIL'} (objects ${percent(growth.objectsKb)}; whole heap ${percent(growth.heapKb)}, compiled code ${percent(growth.codeKb)})`,
     );
     console.log(
       `goal: every tap's p75 <= ${GOAL.tapMs} ms at ${CPU_SLOWDOWN}x CPU: ${worst <= GOAL.tapMs ? 'PASS' : 'FAIL'}`,
