@@ -3,6 +3,7 @@ import { useApp, useAppState } from '../shell/appContext';
 import { isStaff } from '../shell/types';
 import chimeUrl from './newOrder.wav';
 import { bannerTexts, isSounding, orderAlert, soundOnFrom } from './orderAlert';
+import { createOrderRecheck } from './orderAlertRecheck';
 import './orderAlert.css';
 
 const ON_CLASS = 'order-alert-on';
@@ -17,14 +18,32 @@ export function OrderAlertBanner() {
   const auth = useAppState((s) => s.auth);
   const audio = useRef<HTMLAudioElement>(null);
 
-  useEffect(
-    () =>
-      events.on('notificationOnesignal', (message) => {
-        const { auth: signedIn, user } = store.get();
-        orderAlert.received(message, signedIn && isStaff(user));
-      }),
-    [events, store],
-  );
+  useEffect(() => {
+    // Another staff phone may have handled a waiting order: its status is read again now and then, when
+    // the app comes back to the front, and when the push stream is back (pushes sent meanwhile never come).
+    const recheck = createOrderRecheck({
+      alert: orderAlert,
+      statusOf: async (orderId) => {
+        const order = await methods.apiGetQuiet<{ status?: unknown }>(`admin/order/${orderId}`);
+        return typeof order?.status === 'string' ? order.status : null;
+      },
+      changed: () => events.emit('notificationOnesignal', undefined),
+    });
+    const visible = () => {
+      if (document.visibilityState === 'visible') void recheck.check();
+    };
+    document.addEventListener('visibilitychange', visible);
+    const off = events.on('notificationOnesignal', (message) => {
+      const { auth: signedIn, user } = store.get();
+      orderAlert.received(message, signedIn && isStaff(user));
+      if (message === undefined) void recheck.check();
+    });
+    return () => {
+      off();
+      document.removeEventListener('visibilitychange', visible);
+      recheck.stop();
+    };
+  }, [events, store, methods]);
 
   // Each phone keeps its own choice; signing out ends what was waiting.
   useEffect(() => {

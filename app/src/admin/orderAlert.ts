@@ -1,6 +1,7 @@
 /**
  * Staff must not miss a new order: while the app is open, each new order's push starts a chime that
- * repeats, under a banner that stays, until someone opens that order or taps "Seen".
+ * repeats, under a banner that stays, until someone opens that order or taps "Seen", or the order is
+ * handled (here or on another staff phone).
  */
 
 export interface NewOrder {
@@ -74,6 +75,8 @@ export function createOrderAlert() {
     },
     /** Someone opened the order's details: it is seen. */
     opened,
+    /** The order waits for approval no more (confirmed or cancelled, maybe on another phone). */
+    handled: opened,
     /** "Seen": every waiting order. */
     seen(): void {
       if (state.orders.length) set({ ...state, orders: [] });

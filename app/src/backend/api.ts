@@ -30,6 +30,11 @@ export interface ApiMethods {
     showIndicator?: boolean,
   ): Promise<T | false>;
   apiPost<T = unknown>(path: string, body: object, showIndicator?: boolean): Promise<T | false>;
+  /**
+   * A read in the background that simply tries again later: no indicator, and a failure (null) is
+   * told to no one, neither alerted nor logged. An access token that ran out is renewed as for any request.
+   */
+  apiGetQuiet<T = unknown>(path: string): Promise<T | null>;
   apiErrorHandle(failure: ApiFailure): Promise<false>;
 }
 
@@ -140,6 +145,7 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     body: object | undefined,
     showIndicator: boolean,
     renewed = false,
+    quiet = false,
   ): Promise<ApiOutcome<T>> {
     if (showIndicator) deps.indicator.show();
     const sentAuthorization = defaultHeaders.Authorization;
@@ -160,6 +166,7 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       });
       text = await response.text();
     } catch {
+      if (quiet) return { ok: false, status: null };
       // No response (network down, refused, or our time limit). Bodies and headers are never logged.
       deps.log(`${method} ${url}: no response`);
       await apiErrorHandle({ text: null, notJson: false });
@@ -175,7 +182,8 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       isJson = false;
     }
     if (response.ok && isJson) {
-      deps.indicator.hide();
+      // A read in the background must not end the indicator of the request someone waits for.
+      if (!quiet) deps.indicator.hide();
       return { ok: true, body: parsed as T };
     }
     if (response.status === 401 && !renewed && sentAuthorization && isUnauthenticated(text)) {
@@ -187,12 +195,13 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         : now !== sentAuthorization
           ? 'renewed'
           : ((await deps.renewSession?.()) ?? 'none');
-      if (renewal === 'renewed') return request(method, url, body, showIndicator, true);
+      if (renewal === 'renewed') return request(method, url, body, showIndicator, true, quiet);
       if (renewal === 'failed') {
-        deps.indicator.hide();
+        if (!quiet) deps.indicator.hide();
         return { ok: false, status: response.status };
       }
     }
+    if (quiet) return { ok: false, status: response.status };
     deps.log(`${method} ${url}: failed with status ${response.status}`);
     await apiErrorHandle({ text, notJson: !isJson });
     return { ok: false, status: response.status };
@@ -210,6 +219,10 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       ),
     apiPost: (path, body, showIndicator = true) =>
       bodyOrFalse(request('POST', deps.apiUrl + path, body, showIndicator)),
+    apiGetQuiet: async <T>(path: string) => {
+      const outcome = await request<T>('GET', deps.apiUrl + path, undefined, false, false, true);
+      return outcome.ok ? outcome.body : null;
+    },
     apiErrorHandle,
   };
   const headers: DefaultHeaders = {

@@ -216,3 +216,31 @@ describe('requests', () => {
     expect(t.alerts).toEqual([]);
   });
 });
+
+describe('a read in the background', () => {
+  it.each([
+    { description: 'a refusal', answer: json(422, { message: 'Nope.', error: true }) as Answer },
+    {
+      description: 'a session the back end no longer knows',
+      answer: json(401, { message: 'Unauthenticated.' }),
+    },
+    { description: 'a body that is not JSON', answer: { status: 200, body: '<html>' } },
+    { description: 'no response', answer: 'no-response' as Answer },
+  ])('tells no one of $description: null, no alert, no log, no sign-out', async ({ answer }) => {
+    const t = setup(answer);
+    t.headers.set('Authorization', 'Bearer abc');
+    expect(await t.methods.apiGetQuiet('admin/order/12')).toBeNull();
+    expect(t.alerts).toEqual([]);
+    expect(t.log).not.toHaveBeenCalled();
+    expect(t.signOut).not.toHaveBeenCalled();
+    expect(t.navigation.navigateCurrent).not.toHaveBeenCalled();
+  });
+
+  it('answers its body, leaving alone the indicator of a request someone waits for', async () => {
+    const t = setup(json(200, { status: 'approved' }));
+    expect(await t.methods.apiGetQuiet('admin/order/12')).toEqual({ status: 'approved' });
+    expect(t.calls[0]!.url).toBe('http://demo.test/api/admin/order/12');
+    expect(t.indicator.show).not.toHaveBeenCalled();
+    expect(t.indicator.hide).not.toHaveBeenCalled();
+  });
+});

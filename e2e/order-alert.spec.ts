@@ -1,0 +1,100 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { RECHECK_MS } from '../app/src/admin/orderAlertRecheck';
+import { ACCOUNTS, dialog, openOrderFromList, screenshot, signInFromLoginTab } from './support/app';
+import { DEMO_CLOCK_START } from './support/clock';
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+
+const alertBanner = (page: Page) => page.getByTestId('order-alert');
+const chimePlaying = (page: Page) =>
+  page.getByTestId('order-alert-sound').evaluate((audio: HTMLAudioElement) => !audio.paused);
+const newOrder = (page: Page, id: number) =>
+  page.locator(`#view-profile > .page-current[data-name="admin"] #new-orders a[href="/orderDetails/${id}/"]`);
+const details = (page: Page) => page.locator('#view-profile > .page-current[data-name="orderDetails"]');
+
+/** A cash order for collection, placed by the demo customer through the API (as from their phone); its id. */
+async function placeOrder(request: APIRequestContext, base: string): Promise<number> {
+  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const placed = await request.post(`${base}api/payment`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: {
+      delivery_type: 'collect',
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      cart: [{ id: '2', qty: 2, attributes: '' }],
+    },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+  return ((await placed.json()) as { order_id: number }).order_id;
+}
+
+async function ok(page: Page, text: string) {
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
+  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+}
+
+/** The push's own short banner closes by itself; the order alert is the one that stays. */
+async function closePushBanners(page: Page) {
+  const banners = page.locator('.notification.modal-in .notification-close-button');
+  while ((await banners.count()) > 0)
+    await banners
+      .first()
+      .tap()
+      .catch(() => undefined);
+  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+}
+
+// A server of its own: these staff must hear only the orders placed here.
+test.describe('a restaurant with two staff phones', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer(21_780 + test.info().workerIndex, { DEMO_CLOCK_START });
+  });
+  test.afterAll(async () => server?.stop());
+
+  test('an order confirmed on one phone stops the chime and the banner on the other, untouched', async ({
+    page: phoneA,
+    browser,
+  }) => {
+    const contextB = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const phoneB = await contextB.newPage();
+    // Phone B's own clock, so the test need not wait out the interval between its reads.
+    await phoneB.clock.install();
+    for (const phone of [phoneA, phoneB]) {
+      await phone.goto(server.url);
+      await signInFromLoginTab(phone, ACCOUNTS.staff);
+      await expect(phone.locator('#view-profile > .page-current')).toHaveAttribute('data-name', 'admin');
+    }
+
+    const id = await placeOrder(phoneA.request, server.url);
+    for (const phone of [phoneA, phoneB]) {
+      await expect(alertBanner(phone)).toContainText(`New order #${id}`);
+      await expect.poll(() => chimePlaying(phone)).toBe(true);
+    }
+    await expect(newOrder(phoneB, id)).toHaveCount(1);
+    await closePushBanners(phoneB);
+    await screenshot(phoneB, 'order-alert-other-phone-before');
+
+    // Phone A opens it from the New list and confirms it.
+    await openOrderFromList(phoneA, id, 'New');
+    await expect(alertBanner(phoneA)).toHaveCount(0);
+    await details(phoneA).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
+    await ok(phoneA, 'Do you confirm?');
+    await ok(phoneA, 'Order status changed!');
+
+    // Phone B, on its next read of the waiting order, lets it go: no banner, no chime, not new any more.
+    await phoneB.clock.fastForward(RECHECK_MS);
+    await expect(alertBanner(phoneB)).toHaveCount(0);
+    await expect.poll(() => chimePlaying(phoneB)).toBe(false);
+    await expect(newOrder(phoneB, id)).toHaveCount(0);
+    await screenshot(phoneB, 'order-alert-other-phone-after');
+    await contextB.close();
+  });
+});
