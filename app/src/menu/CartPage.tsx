@@ -13,7 +13,7 @@ import {
   Stepper,
 } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
 import { Icon } from '../shell/components/Icon';
 import { MyCenterDiv } from '../shell/components/MyCenterDiv';
@@ -136,7 +136,8 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
     <Page
       name="cart"
       onPageTabShow={() => void cartInitalize()}
-      onPageTabHide={() => setView((v) => ({ ...v, complete_loading: false }))}
+      // Redrawn after the switch has been drawn: the page is out of sight by then.
+      onPageTabHide={() => startTransition(() => setView((v) => ({ ...v, complete_loading: false })))}
       onPageBeforeIn={(page: { from?: string }) => {
         if (entries.beforeIn(page.from)) void cartInitalize();
       }}

@@ -1,5 +1,5 @@
 import { Block, Button, Page, f7 } from 'framework7-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
 import { LazyImage } from '../shell/components/LazyImage';
 import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
@@ -7,7 +7,7 @@ import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
 import { isOn, isStaff, type Slide } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
-import { BasketBar, BasketBarSpacer, useBasketBar } from './BasketBar';
+import { BasketBar, BasketBarSpacer } from './BasketBar';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';
 import { appWidth, categoryRowHeight, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
@@ -39,7 +39,6 @@ export function HomePage() {
   const unlisten = useRef(() => {});
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
-  const basketBar = useBasketBar(foodCategory);
 
   async function install(list?: FoodCategory[]) {
     let categories = list;
@@ -124,9 +123,10 @@ export function HomePage() {
       onPageBeforeRemove={() => unlisten.current()}
       onPageBeforeOut={() => setHidden(true)}
       onPageAfterIn={() => setHidden(false)}
-      onPageTabHide={() => setHidden(true)}
+      // The slider's pause waits for the tab switch to be drawn: it redraws the whole page.
+      onPageTabHide={() => startTransition(() => setHidden(true))}
       onPageTabShow={() => {
-        setHidden(false);
+        startTransition(() => setHidden(false));
         showHomeSubnavbar();
         userLoginRefresh();
         restaurantInstall();
@@ -213,8 +213,8 @@ export function HomePage() {
           </div>
         )}
       />
-      <BasketBarSpacer shown={!!basketBar} />
-      <BasketBar slot="fixed" view={basketBar} />
+      <BasketBarSpacer categories={foodCategory} />
+      <BasketBar slot="fixed" categories={foodCategory} />
       <CategoryEditPopup
         form={editing}
         onClose={() => setEditing(null)}
