@@ -123,13 +123,15 @@ export function HomePage() {
       onPageBeforeRemove={() => unlisten.current()}
       onPageBeforeOut={() => setHidden(true)}
       onPageAfterIn={() => setHidden(false)}
-      // The slider's pause waits for the tab switch to be drawn: it redraws the whole page.
+      // The page's own updates wait for the tab switch to be drawn: each redraws the whole page.
       onPageTabHide={() => startTransition(() => setHidden(true))}
       onPageTabShow={() => {
-        startTransition(() => setHidden(false));
         showHomeSubnavbar();
-        userLoginRefresh();
-        restaurantInstall();
+        startTransition(() => {
+          setHidden(false);
+          userLoginRefresh();
+          restaurantInstall();
+        });
       }}
     >
       <MyNavbar home="true" right="searchAll" />
