@@ -1,8 +1,9 @@
 import { Fab, List, ListItem, Page, f7 } from 'framework7-react';
 import { PopupPage } from '../shell/components/PopupPage';
 import type { Router } from 'framework7/types';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { afterNextPaint } from '../shell/dialogs';
 import { Icon } from '../shell/components/Icon';
 import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { openPhoto } from '../shell/photoViewer';
@@ -107,7 +108,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     if (!hasOptions(food)) return void cartAdd(cardLine(food.id, qty));
     // Drawn after the tap's own frame: the popup's rows, choice widgets and opening measure the page, and
     // the popup slides in over a few frames anyway.
-    startTransition(() => {
+    afterNextPaint(() => {
       setOptions({
         id: String(food.id),
         qty,

@@ -1,6 +1,7 @@
 import { Block, Button, Page, f7 } from 'framework7-react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { afterNextPaint } from '../shell/dialogs';
 import { LazyImage } from '../shell/components/LazyImage';
 import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { VirtualGrid } from '../shell/components/VirtualGrid';
@@ -124,10 +125,10 @@ export function HomePage() {
       onPageBeforeOut={() => setHidden(true)}
       onPageAfterIn={() => setHidden(false)}
       // The page's own updates wait for the tab switch to be drawn: each redraws the whole page.
-      onPageTabHide={() => startTransition(() => setHidden(true))}
+      onPageTabHide={() => afterNextPaint(() => setHidden(true))}
       onPageTabShow={() => {
         showHomeSubnavbar();
-        startTransition(() => {
+        afterNextPaint(() => {
           setHidden(false);
           userLoginRefresh();
           restaurantInstall();

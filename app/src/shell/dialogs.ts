@@ -8,6 +8,9 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** Resolves in a task after the next frame has been drawn. */
+export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
+
 /** Framework7's dialogs, toasts and preloader behind our small interfaces; every text is sanitised. */
 export function createDialogs(f7: () => Framework7): Dialogs {
   const titleOf = (title: string | undefined) =>
