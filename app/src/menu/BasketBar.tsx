@@ -35,10 +35,12 @@ export function useBasketBar(categories: FoodCategory[]): BasketBarView | null {
  * Fixed at the foot of a menu page, above the tab bar (and above an app-wide bar there, which sets
  * --current-order-bar-height); the page adds BasketBarSpacer so its last row can scroll clear of it.
  * Both stay in the page's children when there is nothing to show: the page sorts its children into
- * lists, and one coming and going would shift the others and remount an open popup.
+ * lists, and one coming and going would shift the others and remount an open popup. Each follows the
+ * basket itself, so a change of the basket redraws the bar and the spacer, not the page around them.
  */
-export function BasketBar({ view }: { view: BasketBarView | null; slot?: 'fixed' }) {
+export function BasketBar({ categories }: { categories: FoodCategory[]; slot?: 'fixed' }) {
   const app = useApp();
+  const view = useBasketBar(categories);
   if (!view) return null;
   const items = `${view.count} ${view.count === 1 ? 'item' : 'items'}`;
   return (
@@ -57,6 +59,7 @@ export function BasketBar({ view }: { view: BasketBarView | null; slot?: 'fixed'
   );
 }
 
-export function BasketBarSpacer({ shown }: { shown: boolean }) {
+export function BasketBarSpacer({ categories }: { categories: FoodCategory[] }) {
+  const shown = !!useBasketBar(categories);
   return shown ? <div className="basket-bar-spacer" aria-hidden="true" /> : null;
 }

@@ -15,6 +15,7 @@ import {
 import type { Router } from 'framework7/types';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { afterNextPaint, nextPaint } from '../shell/dialogs';
 import { Icon } from '../shell/components/Icon';
 import { MyCenterDiv } from '../shell/components/MyCenterDiv';
 import { MyNavbar } from '../shell/components/MyNavbar';
@@ -104,6 +105,8 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   async function changeStored(change: (cart: CartLine[]) => CartLine[]) {
     const stored = await app.methods.ssGet('cart');
     await app.methods.ssSet('cart', change(Array.isArray(stored) ? stored : []));
+    // The tap (a stepper's new count, a line gone) is drawn before the pricing call blocks the screen.
+    await nextPaint();
     await cartInitalize();
   }
 
@@ -135,8 +138,10 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
   return (
     <Page
       name="cart"
-      onPageTabShow={() => void cartInitalize()}
-      onPageTabHide={() => setView((v) => ({ ...v, complete_loading: false }))}
+      // The switch is drawn before the pricing call blocks the screen.
+      onPageTabShow={() => void nextPaint().then(cartInitalize)}
+      // Redrawn after the switch has been drawn: the page is out of sight by then.
+      onPageTabHide={() => afterNextPaint(() => setView((v) => ({ ...v, complete_loading: false })))}
       onPageBeforeIn={(page: { from?: string }) => {
         if (entries.beforeIn(page.from)) void cartInitalize();
       }}

@@ -3,12 +3,13 @@ import { PopupPage } from '../shell/components/PopupPage';
 import type { Router } from 'framework7/types';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { afterNextPaint } from '../shell/dialogs';
 import { Icon } from '../shell/components/Icon';
 import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { openPhoto } from '../shell/photoViewer';
 import { isOn, isStaff } from '../shell/types';
 import { addToCart, cardLine, optionsLine } from './cart';
-import { BasketBar, BasketBarSpacer, useBasketBar } from './BasketBar';
+import { BasketBar, BasketBarSpacer } from './BasketBar';
 import { FoodCard } from './FoodCard';
 import { FoodEditPopup } from './FoodEditPopup';
 import { editFormFrom, foodEditBody, type FoodEditForm } from './foodEdit';
@@ -49,7 +50,6 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
   const admin = app.store.get().auth && isStaff(app.store.get().user);
   const restaurant = app.store.get().restaurant;
   const columns = columnsFor(appWidth());
-  const basketBar = useBasketBar(foodCategory);
 
   const foods = useMemo(
     () => foodsFor(foodCategoryId, foodCategory, restaurant?.slides),
@@ -106,14 +106,18 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
 
   function onAdd(food: Food, qty: number) {
     if (!hasOptions(food)) return void cartAdd(cardLine(food.id, qty));
-    setOptions({
-      id: String(food.id),
-      qty,
-      features: featureGroups(food),
-      title: food.title,
-      unit: unitPrice(food),
+    // Drawn after the tap's own frame: the popup's rows, choice widgets and opening measure the page, and
+    // the popup slides in over a few frames anyway.
+    afterNextPaint(() => {
+      setOptions({
+        id: String(food.id),
+        qty,
+        features: featureGroups(food),
+        title: food.title,
+        unit: unitPrice(food),
+      });
+      setResetKey((k) => k + 1);
     });
-    setResetKey((k) => k + 1);
   }
 
   async function editSave(form: FoodEditForm) {
@@ -162,8 +166,8 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
           renderItem={renderCard}
         />
       )}
-      <BasketBarSpacer shown={!!basketBar} />
-      <BasketBar slot="fixed" view={basketBar} />
+      <BasketBarSpacer categories={foodCategory} />
+      <BasketBar slot="fixed" categories={foodCategory} />
       <Fab position="center-bottom" text="Menu" onClick={() => setChooser(true)} className="menu-fab">
         <Icon name="square_grid_2x2" plain />
       </Fab>

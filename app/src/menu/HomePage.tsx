@@ -1,13 +1,14 @@
 import { Block, Button, Page, f7 } from 'framework7-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
+import { afterNextPaint } from '../shell/dialogs';
 import { LazyImage } from '../shell/components/LazyImage';
 import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
 import { isOn, isStaff, type Slide } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
-import { BasketBar, BasketBarSpacer, useBasketBar } from './BasketBar';
+import { BasketBar, BasketBarSpacer } from './BasketBar';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
 import { HomeSlider } from './HomeSlider';
 import { appWidth, categoryRowHeight, columnsFor, isAvailable, regroupMenu, type FoodCategory } from './menu';
@@ -39,7 +40,6 @@ export function HomePage() {
   const unlisten = useRef(() => {});
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
   const columns = columnsFor(appWidth());
-  const basketBar = useBasketBar(foodCategory);
 
   async function install(list?: FoodCategory[]) {
     let categories = list;
@@ -124,12 +124,15 @@ export function HomePage() {
       onPageBeforeRemove={() => unlisten.current()}
       onPageBeforeOut={() => setHidden(true)}
       onPageAfterIn={() => setHidden(false)}
-      onPageTabHide={() => setHidden(true)}
+      // The page's own updates wait for the tab switch to be drawn: each redraws the whole page.
+      onPageTabHide={() => afterNextPaint(() => setHidden(true))}
       onPageTabShow={() => {
-        setHidden(false);
         showHomeSubnavbar();
-        userLoginRefresh();
-        restaurantInstall();
+        afterNextPaint(() => {
+          setHidden(false);
+          userLoginRefresh();
+          restaurantInstall();
+        });
       }}
     >
       <MyNavbar home="true" right="searchAll" />
@@ -213,8 +216,8 @@ export function HomePage() {
           </div>
         )}
       />
-      <BasketBarSpacer shown={!!basketBar} />
-      <BasketBar slot="fixed" view={basketBar} />
+      <BasketBarSpacer categories={foodCategory} />
+      <BasketBar slot="fixed" categories={foodCategory} />
       <CategoryEditPopup
         form={editing}
         onClose={() => setEditing(null)}

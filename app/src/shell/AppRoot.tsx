@@ -6,6 +6,7 @@ import { Icon } from './components/Icon';
 import type { AppContext } from './context';
 import { appParams } from './framework7';
 import type { AppRoute } from './routes';
+import type { AppState } from './state';
 import { CLIENT_TABBAR, retapAction, showTabbar } from './tabbar';
 
 interface Tab {
@@ -13,8 +14,11 @@ interface Tab {
   url: string;
   label: string;
   icon: string;
-  badge?: number | false;
+  badge?: (state: AppState) => number | false;
 }
+
+const cartBadge = (state: AppState) => state.cartCount;
+const notificationBadge = (state: AppState) => state.notificationCount;
 
 function badgeText(count: number | false | undefined): number | undefined {
   return count ? count : undefined;
@@ -36,19 +40,26 @@ function onTabTapCapture(event: globalThis.MouseEvent) {
   if (action === 'reload') router.refreshPage();
 }
 
+/**
+ * A tab's icon with its count read here: a count changed in the layout would redraw every view, and with
+ * it every page of every tab (each view draws its pages anew whenever it is drawn).
+ */
+function TabIcon({ icon, badge }: { icon: string; badge?: (state: AppState) => number | false }) {
+  const count = useAppState((s) => (badge ? badgeText(badge(s)) : undefined));
+  return <Icon name={icon} size={28} badge={count !== undefined && <Badge color="red">{count}</Badge>} />;
+}
+
 function Layout({ bar }: { bar?: ReactNode }) {
   const auth = useAppState((s) => s.auth);
-  const cartCount = useAppState((s) => s.cartCount);
-  const notificationCount = useAppState((s) => s.notificationCount);
   const tabs: Tab[] = [
     { view: 'view-home', url: '/', label: 'Menu', icon: 'house' },
-    { view: 'view-cart', url: '/cart/', label: 'Basket', icon: 'cart', badge: cartCount },
+    { view: 'view-cart', url: '/cart/', label: 'Basket', icon: 'cart', badge: cartBadge },
     {
       view: 'view-notifications',
       url: '/notifications/',
       label: 'Notifications',
       icon: 'bell',
-      badge: notificationCount,
+      badge: notificationBadge,
     },
     auth
       ? { view: 'view-profile', url: '/profile/', label: 'Profile', icon: 'person' }
@@ -64,11 +75,7 @@ function Layout({ bar }: { bar?: ReactNode }) {
             tabLinkActive={i === 0}
             data-testid={`tab-${tab.label.toLowerCase()}`}
           >
-            <Icon
-              name={tab.icon}
-              size={28}
-              badge={badgeText(tab.badge) !== undefined && <Badge color="red">{badgeText(tab.badge)}</Badge>}
-            />
+            <TabIcon icon={tab.icon} badge={tab.badge} />
             <span className="tabbar-label">{tab.label}</span>
           </Link>
         ))}

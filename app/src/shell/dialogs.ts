@@ -3,6 +3,14 @@ import { iconMarkup } from './components/Icon';
 import { sanitizeDialogText } from './sanitize';
 import type { Banners, Dialogs, ProgressIndicator } from './ui';
 
+/** Runs `work` in a task after the next frame has been drawn. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** Resolves in a task after the next frame has been drawn. */
+export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
+
 /** Framework7's dialogs, toasts and preloader behind our small interfaces; every text is sanitised. */
 export function createDialogs(f7: () => Framework7): Dialogs {
   const titleOf = (title: string | undefined) =>
@@ -36,15 +44,19 @@ export function createDialogs(f7: () => Framework7): Dialogs {
         .open();
     },
     toast(text, closeTimeout, options) {
-      f7()
-        .toast.create({
-          text: sanitizeDialogText(text),
-          closeTimeout,
-          destroyOnClose: true,
-          position: options?.position ?? 'bottom',
-          ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
-        })
-        .open();
+      // Opening measures the toast (a forced style and layout pass): done after the next paint, so the
+      // tap that led here is drawn first.
+      afterNextPaint(() =>
+        f7()
+          .toast.create({
+            text: sanitizeDialogText(text),
+            closeTimeout,
+            destroyOnClose: true,
+            position: options?.position ?? 'bottom',
+            ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
+          })
+          .open(),
+      );
     },
   };
 }
@@ -78,18 +90,37 @@ export function createBanners(f7: () => Framework7): Banners {
 }
 
 const NO_BOX = 'preloader-no-box';
+export const PROGRESS_HOLDER = 'app-progress';
 
+/**
+ * Framework7's preloader drawn inside a small element of our own at the app's root: `show` would put its
+ * class on <html>, and the class's rule over every page's content restyled the whole document at the start
+ * and end of each request. The backdrop still covers the app (nothing under it can be tapped or scrolled).
+ */
 export function createIndicator(f7: () => Framework7, doc: Document = document): ProgressIndicator {
-  const html = doc.documentElement;
+  let holder: HTMLElement | null = null;
+  let noBox = false;
+  const mark = () => holder?.classList.toggle(NO_BOX, noBox);
   return {
     show(options) {
-      if (options?.box === false) html.classList.add(NO_BOX);
-      f7().preloader.show();
+      if (options?.box === false) noBox = true;
+      if (!holder) {
+        holder = doc.createElement('div');
+        holder.className = PROGRESS_HOLDER;
+        mark();
+        f7().el.append(holder);
+        f7().preloader.showIn(holder);
+      }
+      mark();
     },
     hide() {
-      f7().preloader.hide();
-      html.classList.remove(NO_BOX);
+      holder?.remove();
+      holder = null;
+      noBox = false;
     },
-    hideBox: () => html.classList.add(NO_BOX),
+    hideBox() {
+      noBox = true;
+      mark();
+    },
   };
 }

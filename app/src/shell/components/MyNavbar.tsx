@@ -1,5 +1,5 @@
 import { Chip, Link, NavLeft, NavRight, NavTitle, Navbar, Searchbar, Subnavbar } from 'framework7-react';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { useApp, useAppState } from '../appContext';
 import { Icon } from './Icon';
 import { navbarFill } from './navbarFill';
@@ -15,8 +15,18 @@ export interface MyNavbarProps {
   children?: ReactNode;
 }
 
-/** The navbar at the top of every page. */
-export function MyNavbar({ title = '', left = '', right = '', home, searchbar, children }: MyNavbarProps) {
+/**
+ * The navbar at the top of every page. Framework7's navbar measures itself after each of its renders (a
+ * forced layout), so it is drawn again only when its own props or the restaurant change, not with its page.
+ */
+export const MyNavbar = memo(function MyNavbar({
+  title = '',
+  left = '',
+  right = '',
+  home,
+  searchbar,
+  children,
+}: MyNavbarProps) {
   const app = useApp();
   const restaurant = useAppState((s) => s.restaurant);
   const fill = navbarFill(restaurant);
@@ -107,7 +117,7 @@ export function MyNavbar({ title = '', left = '', right = '', home, searchbar, c
       )}
     </Navbar>
   );
-}
+});
 
 /** Pages above the home screen hide its logo and banner strip while they are in view. */
 export function hideHomeSubnavbar(): void {

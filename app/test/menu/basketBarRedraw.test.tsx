@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BasketBar, BasketBarSpacer } from '../../src/menu/BasketBar';
+import { AppReactContext } from '../../src/shell/appContext';
+import type { AppContext } from '../../src/shell/context';
+import { createStore } from '../../src/shell/store';
+import { initialAppState } from '../../src/shell/state';
+import type { CartLine } from '../../src/shell/types';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+vi.mock('../../src/menu/basketBar.css', () => ({}));
+
+function mount(children: ReactNode, ctx: AppContext) {
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  act(() => root.render(<AppReactContext.Provider value={ctx}>{children}</AppReactContext.Provider>));
+  return { el, unmount: () => act(() => root.unmount()) };
+}
+
+describe('the basket bar', () => {
+  let done = () => {};
+  afterEach(() => done());
+
+  it('follows the basket by itself: adding a line draws the bar and its spacer, not the page around them', async () => {
+    const store = createStore(initialAppState({ apiUrl: '/api/' } as Parameters<typeof initialAppState>[0]));
+    let cart: CartLine[] = [];
+    const ctx = {
+      store,
+      methods: { ssGet: (key: string) => Promise.resolve(key === 'cart' ? cart : null) },
+      navigation: { showTab: () => Promise.resolve() },
+    } as unknown as AppContext;
+    let pageDraws = 0;
+    function Page() {
+      pageDraws += 1;
+      return (
+        <>
+          <BasketBarSpacer categories={[]} />
+          <BasketBar slot="fixed" categories={[]} />
+        </>
+      );
+    }
+    const { el, unmount } = mount(<Page />, ctx);
+    done = unmount;
+    await act(async () => {});
+    expect(el.querySelector('[data-testid="basket-bar"]')).toBeNull();
+
+    cart = [{ id: '10', qty: '2', attributes: '' }];
+    await act(async () => store.set({ cartCount: 1 }));
+    expect(el.querySelector('[data-testid="basket-bar"]')?.textContent).toContain('1 item');
+    expect(el.querySelector('.basket-bar-spacer')).not.toBeNull();
+    expect(pageDraws).toBe(1);
+  });
+});
