@@ -145,7 +145,8 @@ async function warmLoad(browser, url, selector) {
 function bundleSizes(dist) {
   const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map(
+  // Ours names its files from the site's root ("/assets/…"), the bare app from its folder ("./assets/…").
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
   const start = new Set();
