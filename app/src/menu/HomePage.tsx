@@ -215,11 +215,14 @@ export function HomePage() {
       />
       <BasketBarSpacer shown={!!basketBar} />
       <BasketBar slot="fixed" view={basketBar} />
-      <CategoryEditPopup
-        form={editing}
-        onClose={() => setEditing(null)}
-        onSave={(form) => void editSave(form)}
-      />
+      {/* Staff's alone: a guest's first screen does not build it. */}
+      {(admin || editing) && (
+        <CategoryEditPopup
+          form={editing}
+          onClose={() => setEditing(null)}
+          onSave={(form) => void editSave(form)}
+        />
+      )}
     </Page>
   );
 }
