@@ -66,6 +66,17 @@ function checkLocal(lhr) {
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
 }
 
+/** A run Lighthouse itself could not record (a trace without its start, on a busy machine) is run again once. */
+async function auditTwice(url) {
+  let lhr = await audit(url);
+  if (lhr.runtimeError) {
+    console.error(`Lighthouse: ${lhr.runtimeError.message}; running it again`);
+    lhr = await audit(url);
+  }
+  checkLocal(lhr);
+  return lhr;
+}
+
 function figures(lhr) {
   const out = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) };
   for (const [name, id] of Object.entries(AUDITS)) out[name] = lhr.audits[id].numericValue;
@@ -90,11 +101,7 @@ async function main() {
     const reports = Object.fromEntries(Object.keys(apps).map((name) => [name, []]));
     // Interleaved, so drift on the machine falls on every app alike.
     for (let i = 0; i < RUNS; i += 1) {
-      for (const name of Object.keys(apps)) {
-        const lhr = await audit(urls[name]);
-        checkLocal(lhr);
-        reports[name].push(lhr);
-      }
+      for (const name of Object.keys(apps)) reports[name].push(await auditTwice(urls[name]));
     }
     const medians = {};
     for (const [name, lhrs] of Object.entries(reports)) {
