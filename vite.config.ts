@@ -103,6 +103,9 @@ export function fixedColourSchemes(): Plugin {
   };
 }
 
+/** The modules that send the first screen's reads (app/src/firstReads.ts and what it imports). */
+const FIRST_READS = /[\\/]app[\\/]src[\\/](firstReads|shell[\\/](config|earlyReads)|backend[\\/]api)\.ts$/;
+
 // AppConfig comes from the build environment: APP_ID and APP_API_URL (see app/src/shell/config.ts).
 export default defineConfig({
   root: 'app',
@@ -111,6 +114,24 @@ export default defineConfig({
   base: '/',
   plugins: [react(), ssrWindowOnce(), fixedColourSchemes(), themeColour, webApp, precompress()],
   envPrefix: 'APP_',
-  build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // What the entry loads before it runs comes in a few files (the libraries and ours) instead of a
+        // few dozen small shared chunks: on a slow connection each file costs a round trip. The first
+        // reads keep a chunk of their own, which runs before the libraries' chunk is evaluated.
+        codeSplitting: {
+          groups: [
+            { name: 'first-reads', test: FIRST_READS, tags: ['$initial'], priority: 2 },
+            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 1 },
+            { name: 'start', tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://localhost:8080' } },
 });

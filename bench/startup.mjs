@@ -2,8 +2,10 @@
 // colours (bench/baseline-fixed), in one run, cold (a fresh browser) and, for ours, warm (a second start
 // served by its service worker).
 // Prints one line per figure; run through `npm run bench`.
+// `node bench/startup.mjs name=folder ...` also measures other builds of ours (an older one, say), cold,
+// interleaved with the rest.
 import { readFileSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   COLOUR_FREE_BASELINE,
@@ -145,7 +147,8 @@ async function warmLoad(browser, url, selector) {
 function bundleSizes(dist) {
   const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map(
+  // Ours names its files from the site's root ("/assets/…"), the bare app from its folder ("./assets/…").
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
   const start = new Set();
@@ -173,23 +176,27 @@ function bundleSizes(dist) {
 
 async function main() {
   process.chdir(ROOT);
+  const extra = process.argv.slice(2).map((arg) => {
+    const [name, folder] = arg.split('=');
+    APPS[name] = { dist: resolve(folder), selector: APPS.ours.selector };
+    return name;
+  });
+  const names = ['ours', 'baseline', ...extra];
   const run = createRun();
   try {
     await buildApps();
-    const urls = {
-      ours: await run.startServer(APPS.ours.dist),
-      baseline: await run.startServer(APPS.baseline.dist),
-    };
+    const urls = {};
+    for (const name of names) urls[name] = await run.startServer(APPS[name].dist);
     const browser = await run.launch();
-    const loads = { ours: [], baseline: [] };
-    // Interleaved, so drift on the machine falls on both apps alike.
+    const loads = Object.fromEntries(names.map((name) => [name, []]));
+    // Interleaved, so drift on the machine falls on every app alike.
     for (let i = 0; i < LOADS; i += 1) {
-      for (const name of ['ours', 'baseline']) {
+      for (const name of names) {
         loads[name].push(await coldLoad(browser, urls[name], APPS[name].selector));
       }
     }
     const firstPage = {};
-    for (const name of ['ours', 'baseline']) {
+    for (const name of names) {
       const runs = loads[name];
       firstPage[name] = median(runs.map((r) => r.firstPage));
       print(`startup.${name}.first_page_ms.median`, Math.round(firstPage[name]));
@@ -214,6 +221,8 @@ async function main() {
     print('startup.ratio', ratio.toFixed(2));
     const fcp = (name) => median(loads[name].map((r) => r.fcp ?? 0));
     print('startup.fcp_ratio', (fcp('ours') / fcp('baseline')).toFixed(2));
+    for (const name of extra)
+      print(`startup.${name}.ratio`, (firstPage[name] / firstPage.baseline).toFixed(2));
     for (const name of ['ours', 'baseline']) {
       for (const [figure, value] of Object.entries(bundleSizes(APPS[name].dist))) {
         print(`bundle.${name}.${figure}`, value.toFixed(1));

@@ -63,6 +63,33 @@ test.describe('home screen', () => {
     }
     await screenshot(page, 'home');
   });
+
+  test('the first slide stands where the slider will be while its library is on its way', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/homeSliderLibrary-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const standIn = page.locator('.home-slider-first img');
+    await expect(standIn).toBeVisible();
+    // Asked for at once: the first screen's largest picture.
+    await expect(standIn).not.toHaveAttribute('loading', 'lazy');
+    await expect
+      .poll(() => standIn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const where = await standIn.boundingBox();
+    const src = await standIn.getAttribute('src');
+    release();
+    const slide = page.locator('.home-slider .swiper-slide-active img');
+    await expect(slide).toBeVisible();
+    await expect(page.locator('.home-slider-first')).toHaveCount(0);
+    await expect(slide).toHaveAttribute('src', src!);
+    expect(await slide.boundingBox()).toEqual(where);
+  });
 });
 
 test.describe('food list and basket', () => {

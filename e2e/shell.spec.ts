@@ -24,6 +24,22 @@ test.describe('start-up and layout', () => {
     await screenshot(page, 'first-screen');
   });
 
+  test("a guest's start fetches only what the first screen draws: no chime, no later icons, no staff popup", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (!request.serviceWorker()) asked.push(new URL(request.url()).pathname);
+    });
+    await openApp(page);
+    await expect(page.locator('#view-home .category-card').first()).toBeVisible();
+    // The rating strip draws its stars.
+    await expect(page.locator('#view-home .home-rating .star-rating svg').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((path) => /\.wav$|\/moreIcons-/.test(path))).toEqual([]);
+    await expect(page.locator('.category-edit-popup')).toHaveCount(0);
+  });
+
   for (const { basket, badge } of [
     {
       basket: [

@@ -16,6 +16,8 @@ export function OrderAlertBanner() {
   const { events, store, methods, navigation } = useApp();
   const state = useSyncExternalStore(orderAlert.subscribe, orderAlert.get);
   const auth = useAppState((s) => s.auth);
+  // Only staff hear the chime: no one else's start downloads it.
+  const staff = useAppState((s) => s.auth && isStaff(s.user));
   const audio = useRef<HTMLAudioElement>(null);
 
   useEffect(() => {
@@ -89,7 +91,13 @@ export function OrderAlertBanner() {
 
   return (
     <>
-      <audio ref={audio} src={chimeUrl} loop preload="auto" data-testid="order-alert-sound" />
+      <audio
+        ref={audio}
+        src={staff ? chimeUrl : undefined}
+        loop
+        preload="auto"
+        data-testid="order-alert-sound"
+      />
       {texts && (
         <div className="order-alert" role="alert" data-testid="order-alert">
           <button type="button" className="order-alert-text" onClick={() => void openNewest()}>

@@ -1,5 +1,5 @@
 import { Block, Button, Page, f7 } from 'framework7-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
 import { afterNextPaint } from '../shell/dialogs';
 import { LazyImage } from '../shell/components/LazyImage';
@@ -23,6 +23,20 @@ interface HomeFlags {
 const whenIdle = (run: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
 
+/**
+ * The grid's columns, measured when the page is made and when the window is resized: a measure forces
+ * the browser to lay the page out, too dear for every redraw.
+ */
+function useColumns(): number {
+  const [columns, setColumns] = useState(() => columnsFor(appWidth()));
+  useEffect(() => {
+    const onResize = () => setColumns(columnsFor(appWidth()));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return columns;
+}
+
 const NO_FLAGS: HomeFlags = { slides: [], bookingNow: false, customPageStatus: false, customPageButton: '' };
 
 export function HomePage() {
@@ -39,7 +53,7 @@ export function HomePage() {
   const pageEl = useRef<HTMLElement | null>(null);
   const unlisten = useRef(() => {});
   const ownMenu = useRef<{ categories: FoodCategory[] } | null>(null);
-  const columns = columnsFor(appWidth());
+  const columns = useColumns();
 
   async function install(list?: FoodCategory[]) {
     let categories = list;
@@ -52,9 +66,13 @@ export function HomePage() {
       if (!categories) setMenuState((state) => (state === 'ready' ? state : 'failed'));
     }
     if (categories) {
-      setMenuState('ready');
       regroupMenu(categories);
-      setFoodCategory(categories);
+      // Drawn in slices between which the page still answers, not in one long task.
+      const ready = categories;
+      startTransition(() => {
+        setMenuState('ready');
+        setFoodCategory(ready);
+      });
       if (ownMenu.current) ownMenu.current.categories = categories;
     }
     const ptr = pageEl.current?.querySelector('.ptr-content');
@@ -178,51 +196,57 @@ export function HomePage() {
           </Button>
         </Block>
       )}
-      <VirtualGrid
-        items={foodCategory}
-        columns={columns}
-        rowHeight={rowHeight}
-        className="category-grid"
-        keyOf={(category) => category.id}
-        renderItem={(category) => (
-          <div
-            className={`category-card ${isAvailable(category) ? '' : 'category-unavailable'}`}
-            data-testid="category-card"
-          >
-            {isAvailable(category) ? (
-              <a href={`/food/${category.id}/`} className="category-link">
-                <LazyImage src={category.cover_image} />
-                <span className="category-title">{category.title}</span>
-              </a>
-            ) : (
-              <div className="category-link">
-                <LazyImage src={category.cover_image} />
-                <span className="category-title">{category.title}</span>
-                <Button small fill color="gray" className="not-available">
-                  Not available now.
+      {/* Made with the menu: the first drawing has only the grey cards to lay out. */}
+      {menuState === 'ready' && (
+        <VirtualGrid
+          items={foodCategory}
+          columns={columns}
+          rowHeight={rowHeight}
+          className="category-grid"
+          keyOf={(category) => category.id}
+          renderItem={(category) => (
+            <div
+              className={`category-card ${isAvailable(category) ? '' : 'category-unavailable'}`}
+              data-testid="category-card"
+            >
+              {isAvailable(category) ? (
+                <a href={`/food/${category.id}/`} className="category-link">
+                  <LazyImage src={category.cover_image} />
+                  <span className="category-title">{category.title}</span>
+                </a>
+              ) : (
+                <div className="category-link">
+                  <LazyImage src={category.cover_image} />
+                  <span className="category-title">{category.title}</span>
+                  <Button small fill color="gray" className="not-available">
+                    Not available now.
+                  </Button>
+                </div>
+              )}
+              {admin && (
+                <Button
+                  small
+                  outline
+                  onClick={() => setEditing(categoryForm(category))}
+                  className="edit-button"
+                >
+                  Edit
                 </Button>
-              </div>
-            )}
-            {admin && (
-              <Button
-                small
-                outline
-                onClick={() => setEditing(categoryForm(category))}
-                className="edit-button"
-              >
-                Edit
-              </Button>
-            )}
-          </div>
-        )}
-      />
+              )}
+            </div>
+          )}
+        />
+      )}
       <BasketBarSpacer categories={foodCategory} />
       <BasketBar slot="fixed" categories={foodCategory} />
-      <CategoryEditPopup
-        form={editing}
-        onClose={() => setEditing(null)}
-        onSave={(form) => void editSave(form)}
-      />
+      {/* Staff's alone: a guest's first screen does not build it. */}
+      {(admin || editing) && (
+        <CategoryEditPopup
+          form={editing}
+          onClose={() => setEditing(null)}
+          onSave={(form) => void editSave(form)}
+        />
+      )}
     </Page>
   );
 }

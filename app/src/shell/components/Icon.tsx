@@ -6,10 +6,11 @@ import house from 'framework7-icons/svg/house.svg?raw';
 import person from 'framework7-icons/svg/person.svg?raw';
 import personCircle from 'framework7-icons/svg/person_crop_circle.svg?raw';
 import search from 'framework7-icons/svg/search.svg?raw';
+import star from 'framework7-icons/svg/star_fill.svg?raw';
 
 /**
  * Icons are inline SVG from a fixed set, so no icon font is loaded at start. Only those of the first
- * screen (tab bar, home navigation bar) are in the start-up bundle; the rest load with the first of them
+ * screen (tab bar, home navigation bar and its rating stars) are in the start-up bundle; the rest load with the first of them
  * that a screen draws.
  */
 const START_ICONS: Record<string, string> = {
@@ -20,6 +21,7 @@ const START_ICONS: Record<string, string> = {
   person,
   person_crop_circle: personCircle,
   search,
+  star_fill: star,
 };
 
 const LATER_ICONS = [
@@ -39,7 +41,6 @@ const LATER_ICONS = [
   'location_slash',
   'plus_circle',
   'square_grid_2x2',
-  'star_fill',
   'table',
   'trash',
   'wifi_slash',

@@ -15,7 +15,6 @@ import locationFill from 'framework7-icons/svg/location_fill.svg?raw';
 import locationSlash from 'framework7-icons/svg/location_slash.svg?raw';
 import plusCircle from 'framework7-icons/svg/plus_circle.svg?raw';
 import square from 'framework7-icons/svg/square_grid_2x2.svg?raw';
-import star from 'framework7-icons/svg/star_fill.svg?raw';
 import table from 'framework7-icons/svg/table.svg?raw';
 import trash from 'framework7-icons/svg/trash.svg?raw';
 import wifiSlash from 'framework7-icons/svg/wifi_slash.svg?raw';
@@ -39,7 +38,6 @@ export const MORE_ICONS: Record<LaterIcon, string> = {
   location_slash: locationSlash,
   plus_circle: plusCircle,
   square_grid_2x2: square,
-  star_fill: star,
   table,
   trash,
   wifi_slash: wifiSlash,
