@@ -3,7 +3,8 @@
 // the server, no work of its own) and bare Fastify answering the same bytes. 100 connections for
 // 10 s each (after 5 s of warm-up on the same connections), in rounds of the three in turn, the order
 // reversed every other round, from the same load threads, each server in a process of its own. The
-// figures are the medians over the rounds. Prints one line per figure; run through `npm run bench`.
+// figures are the medians over the rounds (of each round's ratio for the ratios), with each server's
+// CPU time per request beside them. Prints one line per figure; run through `npm run bench`.
 import { loadavg } from 'node:os';
 import { CLIENTS, measure } from './load/http.mjs';
 import { createRun, median, print } from './lib.mjs';
@@ -93,13 +94,15 @@ async function main() {
       constant: { url: `${base}api/bench/constant`, method: 'POST', headers, body },
       fastify: { url: `${bare}api/bench/constant`, method: 'POST', headers, body },
     };
+    const cpuOf = (server) => async () => (await json(`${server}api/bench/cpu`)).microseconds;
+    const servers = { ours: cpuOf(base), constant: cpuOf(base), fastify: cpuOf(bare) };
     const names = Object.keys(targets);
     const load = avg();
     const rounds = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const figures = {};
       for (const name of round % 2 ? [...names].reverse() : names) {
-        figures[name] = await measure(targets[name], CONNECTIONS, SECONDS);
+        figures[name] = await measure(targets[name], CONNECTIONS, SECONDS, servers[name]);
       }
       rounds.push(figures);
     }
@@ -108,9 +111,10 @@ async function main() {
     print('pricing.answer_bytes', stored.length);
     rounds.forEach((figures, round) => {
       for (const name of names) {
-        const { rps, p99, errors } = figures[name];
+        const { rps, p99, errors, cpuUsPerRequest } = figures[name];
         print(`pricing.round${round + 1}.${name}.rps`, rps.toFixed(0));
         print(`pricing.round${round + 1}.${name}.p99_ms`, p99.toFixed(1));
+        print(`pricing.round${round + 1}.${name}.server_cpu_us_per_request`, cpuUsPerRequest.toFixed(1));
         print(`pricing.round${round + 1}.${name}.errors`, errors);
       }
       print(
@@ -124,11 +128,23 @@ async function main() {
     for (const name of names) {
       print(`pricing.${name}.rps.median`, middle(name, 'rps').toFixed(0));
       print(`pricing.${name}.p99_ms.median`, middle(name, 'p99').toFixed(1));
+      print(`pricing.${name}.server_cpu_us_per_request.median`, middle(name, 'cpuUsPerRequest').toFixed(1));
     }
-    const ratio = middle('ours', 'rps') / middle('constant', 'rps');
+    // Each round's two are measured one right after the other, so the median of the rounds' ratios
+    // follows the machine's load better than a ratio of two medians taken at different times.
+    const ratio = median(rounds.map((figures) => figures.ours.rps / figures.constant.rps));
     const p99 = middle('ours', 'p99');
     print('pricing.rps_ratio_to_constant', ratio.toFixed(2));
-    print('pricing.rps_ratio_to_fastify', (middle('ours', 'rps') / middle('fastify', 'rps')).toFixed(2));
+    // The constant route's CPU time per request over ours: what the ratio of requests per second would
+    // be if the server's CPU alone bounded both, whatever else the machine runs.
+    print(
+      'pricing.cpu_ratio_to_constant',
+      (middle('constant', 'cpuUsPerRequest') / middle('ours', 'cpuUsPerRequest')).toFixed(2),
+    );
+    print(
+      'pricing.rps_ratio_to_fastify',
+      median(rounds.map((figures) => figures.ours.rps / figures.fastify.rps)).toFixed(2),
+    );
     print('pricing.ours.p99_ms.worst', Math.max(...rounds.map((r) => r.ours.p99)).toFixed(1));
     print('pricing.goal', `rps_ratio_to_constant>=${GOAL.ratio} p99_ms<=${GOAL.p99Ms}`);
     print('pricing.goal_met', ratio >= GOAL.ratio && p99 <= GOAL.p99Ms ? 'yes' : 'no');

@@ -45,7 +45,8 @@ interface RecentRotation {
 /** 256 random bits, URL-safe: 43 characters. */
 const newToken = () => randomBytes(32).toString('base64url');
 
-// One call, no Hash object: every signed-in request hashes its token, and this is a quarter of the cost.
+// One call, no Hash object: every signed-in request hashes its token, and this takes a quarter of the
+// time that createHash, update and digest take.
 export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** Tokens as the database keeps them: hashed, each access token paired with one refresh token. */

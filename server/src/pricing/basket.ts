@@ -107,30 +107,29 @@ const optionIds = (attributes: BasketLine['attributes']) =>
  * are frozen, and V8 runs `find` and `some` over a frozen array many times slower than over another.
  */
 function chosenOptions(food: BasketFood, ids: number[]): FoodFeature[] | string {
-  const features = food.features;
   const chosen: FoodFeature[] = [];
   for (const id of ids) {
-    let feature: FoodFeature | undefined;
-    for (let i = 0; i < features.length && !feature; i += 1)
-      if (features[i]!.id === id) feature = features[i];
+    const feature = firstWhere(food.features, 'id', id);
     if (!feature) return `Option ${id} is not an option of ${food.title}.`;
     if (chosen.includes(feature)) return `Option ${id} is chosen twice.`;
     const group = feature.category_value;
-    let first = feature;
-    for (let i = 0; i < features.length; i += 1) {
-      if (features[i]!.category_value === group) {
-        first = features[i]!;
-        break;
-      }
-    }
-    if (first.selection === 0) {
-      for (const other of chosen) {
-        if (other.category_value === group) return `Only one ${group} may be chosen for ${food.title}.`;
-      }
+    const oneChoice = firstWhere(food.features, 'category_value', group)?.selection === 0;
+    if (oneChoice && firstWhere(chosen, 'category_value', group)) {
+      return `Only one ${group} may be chosen for ${food.title}.`;
     }
     chosen.push(feature);
   }
   return chosen;
+}
+
+/** The first option whose `key` is `value`. */
+function firstWhere<K extends 'id' | 'category_value'>(
+  features: readonly FoodFeature[],
+  key: K,
+  value: FoodFeature[K],
+): FoodFeature | undefined {
+  for (const feature of features) if (feature[key] === value) return feature;
+  return undefined;
 }
 
 const isAvailable = (food: BasketFood) => !food.deleted && food.status === 1 && food.category_status === 1;
