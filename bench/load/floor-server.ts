@@ -2,6 +2,7 @@
 //   ours: the demo back end (as server/src/main.ts starts it) with one more route, POST
 //         /api/bench/constant, answering stored bytes through every global hook of the server;
 //   bare: Fastify alone with that route.
+// GET /api/bench/cpu answers the process's CPU time so far (user and system), in microseconds.
 // PUT /api/bench/constant stores the bytes to answer (the pricing call's own answer, so that each
 // floor sends as much). Prints "running at http://HOST:PORT/" once it listens.
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -18,6 +19,10 @@ function constantRoute(app: FastifyInstance): void {
   app.post('/api/bench/constant', (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(answer),
   );
+  app.get('/api/bench/cpu', () => {
+    const { user, system } = process.cpuUsage();
+    return { microseconds: user + system };
+  });
 }
 
 async function main(): Promise<void> {

@@ -69,8 +69,11 @@ function load({ url, method, headers, body, status, connections, measureFrom, en
  * the very connections then measured, so that no server is measured while its code is still being
  * compiled or while it is still accepting the connections.
  * `request`: { url, method, headers, body, status (the one counted as success, 200 by default) }.
+ * `serverCpu`, when given, answers the server process's CPU time so far in microseconds: it is asked
+ * as the measured seconds begin and end, and `cpuUsPerRequest` is the server's CPU time over them per
+ * request answered, a figure that the machine's other work disturbs far less than requests per second.
  */
-export async function measure(request, connections, seconds) {
+export async function measure(request, connections, seconds, serverCpu = null) {
   const shares = Array.from(
     { length: CLIENT_THREADS },
     (_, i) => Math.floor(connections / CLIENT_THREADS) + (i < connections % CLIENT_THREADS ? 1 : 0),
@@ -81,6 +84,9 @@ export async function measure(request, connections, seconds) {
   const measureFrom = Date.now() + WARM_UP_SECONDS * 1000;
   const endAt = measureFrom + seconds * 1000;
   const job = { method: 'GET', headers: {}, body: undefined, status: 200, ...request };
+  const at = (time) =>
+    serverCpu && new Promise((done) => setTimeout(() => done(serverCpu()), time - Date.now()));
+  const cpu = [at(measureFrom), at(endAt)];
   const results = await Promise.all(
     threads.map(async ({ worker, share }) => {
       worker.postMessage({ ...job, connections: share, measureFrom, endAt });
@@ -91,7 +97,9 @@ export async function measure(request, connections, seconds) {
   );
   const latencies = results.flatMap((r) => r.latencies);
   const elapsed = (Math.max(...results.map((r) => r.finishedAt)) - measureFrom) / 1000;
+  const [cpuFrom, cpuTo] = await Promise.all(cpu);
   return {
+    cpuUsPerRequest: serverCpu && latencies.length ? (cpuTo - cpuFrom) / latencies.length : NaN,
     rps: latencies.length / elapsed,
     p99: latencies.length ? quantile(latencies, 0.99) : NaN,
     errors: results.reduce((sum, r) => sum + r.errors, 0),

@@ -13,7 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-/** One Focaccia (4.50) delivered: its line price, what is not priced, and the delivery charge. */
+/**
+ * One Focaccia (4.50) delivered: its line's price and listed price (written from the food's kept
+ * text), what is not priced, and the delivery charge.
+ */
 async function price() {
   const response = await api.post('cartEdit', {
     delivery_type: 'delivery',
@@ -23,12 +26,13 @@ async function price() {
   const answer = response.json();
   return {
     unit: answer[0][0]?.new_price.amount as number | undefined,
+    listed: answer[0][0]?.price.amount as number | undefined,
     unavailable: Object.keys(answer[4]),
     delivery: answer[8].delivery_price.amount as number,
   };
 }
 
-const SEEDED = { unit: 4.5, unavailable: [], delivery: 2.5 };
+const SEEDED = { unit: 4.5, listed: 4.5, unavailable: [], delivery: 2.5 };
 
 const categoryOf = (app: FastifyInstance, food: number) =>
   app.db
@@ -85,13 +89,13 @@ describe('pricing after a write', () => {
       description: "the staff's food edit",
       change: (app: FastifyInstance) => updateFood(app, '5.25'),
       restore: (app: FastifyInstance) => updateFood(app, '4.50'),
-      changed: { ...SEEDED, unit: 5.25 },
+      changed: { ...SEEDED, unit: 5.25, listed: 5.25 },
     },
     {
       description: "the staff's category switched off",
       change: (app: FastifyInstance) => setCategoryStatus(app, 0),
       restore: (app: FastifyInstance) => setCategoryStatus(app, 1),
-      changed: { unit: undefined, unavailable: [String(FOOD.focaccia)], delivery: 2.5 },
+      changed: { unit: undefined, listed: undefined, unavailable: [String(FOOD.focaccia)], delivery: 2.5 },
     },
     {
       description: 'saved restaurant settings',

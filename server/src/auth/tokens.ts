@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { hash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { KeptUntilChange } from '../restaurant/changes';
 
@@ -45,7 +45,9 @@ interface RecentRotation {
 /** 256 random bits, URL-safe: 43 characters. */
 const newToken = () => randomBytes(32).toString('base64url');
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// One call, no Hash object: every signed-in request hashes its token, and this takes a quarter of the
+// time that createHash, update and digest take.
+export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** Tokens as the database keeps them: hashed, each access token paired with one refresh token. */
 export class TokenRepository {

@@ -71,7 +71,8 @@ export interface PricingContext {
   /** The signed-in customer, null for a guest. */
   user: User | null;
   foods: ReadonlyMap<number, BasketFood>;
-  couponByCode: (code: string) => Coupon | undefined;
+  /** The coupon of a code (the order repository); undefined when there is none. */
+  coupons: { couponByCode(code: string): Coupon | undefined };
   now: number;
   preparationMinutes: number;
 }
@@ -102,22 +103,33 @@ const optionIds = (attributes: BasketLine['attributes']) =>
 /**
  * The options chosen for a food, checked: each must be one of the food's own, none twice, and at
  * most one from a one-choice group (the group's first entry decides, as the menu says). A food has a
- * handful of options: plain scans, no lookup tables built per line.
+ * handful of options: plain scans, no lookup tables built per line. Plain loops, too: the kept foods
+ * are frozen, and V8 runs `find` and `some` over a frozen array many times slower than over another.
  */
 function chosenOptions(food: BasketFood, ids: number[]): FoodFeature[] | string {
   const chosen: FoodFeature[] = [];
   for (const id of ids) {
-    const feature = food.features.find((f) => f.id === id);
+    const feature = firstWhere(food.features, 'id', id);
     if (!feature) return `Option ${id} is not an option of ${food.title}.`;
     if (chosen.includes(feature)) return `Option ${id} is chosen twice.`;
     const group = feature.category_value;
-    const oneChoice = food.features.find((f) => f.category_value === group)?.selection === 0;
-    if (oneChoice && chosen.some((c) => c.category_value === group)) {
+    const oneChoice = firstWhere(food.features, 'category_value', group)?.selection === 0;
+    if (oneChoice && firstWhere(chosen, 'category_value', group)) {
       return `Only one ${group} may be chosen for ${food.title}.`;
     }
     chosen.push(feature);
   }
   return chosen;
+}
+
+/** The first option whose `key` is `value`. */
+function firstWhere<K extends 'id' | 'category_value'>(
+  features: readonly FoodFeature[],
+  key: K,
+  value: FoodFeature[K],
+): FoodFeature | undefined {
+  for (const feature of features) if (feature[key] === value) return feature;
+  return undefined;
 }
 
 const isAvailable = (food: BasketFood) => !food.deleted && food.status === 1 && food.category_status === 1;
@@ -165,7 +177,7 @@ export function priceBasket(request: BasketRequest, context: PricingContext): Pr
   const code = request.coupon_code?.trim() ?? '';
   let coupon: PricedBasket['coupon'] = null;
   if (code) {
-    const found = restaurant.coupon_code_status ? context.couponByCode(code) : undefined;
+    const found = restaurant.coupon_code_status ? context.coupons.couponByCode(code) : undefined;
     coupon = couponUsable(found)
       ? { coupon: found, discountMinor: couponDiscount(found, afterBonus) }
       : 'invalid';
@@ -197,7 +209,10 @@ export function priceBasket(request: BasketRequest, context: PricingContext): Pr
   };
 }
 
-/** The nine-element answer of the pricing call, read by position. */
+/**
+ * The nine-element answer of the pricing call, read by position: its shape. The call writes this
+ * answer's text directly (basketPricingText in answer.ts), to the same bytes.
+ */
 export function toBasketPricing(priced: PricedBasket, origin: string, signedIn: boolean) {
   const afterBonus = priced.subTotalMinor - priced.bonusMinor;
   const afterDiscounts = afterBonus - priced.couponMinor;

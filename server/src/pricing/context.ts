@@ -40,7 +40,8 @@ export function priceRequest(
       restaurant,
       user,
       foods: app.repos.menu.basketFoods(basketFoodIds(request.cart)),
-      couponByCode: (code) => app.repos.orders.couponByCode(code),
+      // The repository itself rather than a closure made per request.
+      coupons: app.repos.orders,
       now: app.clock(),
       preparationMinutes: app.settings.preparationMinutes,
     },

@@ -85,8 +85,8 @@ const pricedLineSchema = {
 } as const;
 
 /**
- * The nine-element answer of cartEdit and cartEditAuth (see toBasketPricing), read by position; a
- * compiled serializer writes it faster than JSON.stringify, byte for byte the same.
+ * The nine-element answer of cartEdit and cartEditAuth (see toBasketPricing), read by position. The
+ * calls write its text themselves (basketPricingText), held by a test to the bytes this schema writes.
  */
 export const basketPricingSchema = {
   type: 'array',
