@@ -20,7 +20,7 @@ const CPU_RATES = [1, 4];
 // Long and short matches, single letters (most of the menu), nothing at all, and a blank (everything).
 const QUERIES = ['mar', 'pizza', 'xyz', 'a', 'e', 'o', 'lasagne', 'gelato 2', 'qq', ' '];
 const ROUNDS = 2; // the whole set again: the machine's noise weighs less on the medians
-const GOAL = { rows: 60, cpu1: 16, cpu4: 50 };
+const GOAL = { rows: 60, cpu1: 16, cpu4: 50, searchRatio: 1.0 };
 
 const PAGE = '#view-home .page-current[data-name="food"]';
 const LIST = `${PAGE} .food-grid`;
@@ -265,6 +265,13 @@ async function main() {
       median(ours.search[4]) <= GOAL.cpu4;
     console.log(
       `goal: rows <= ${GOAL.rows}, search <= ${GOAL.cpu1} ms (1x) and <= ${GOAL.cpu4} ms (4x): ${pass ? 'PASS' : 'FAIL'}`,
+    );
+    // Beside the fixed times, which the bare list itself misses on a slow machine: no slower than it.
+    const level = CPU_RATES.every(
+      (rate) => median(ours.search[rate]) <= median(apps.baseline.search[rate]) * GOAL.searchRatio,
+    );
+    console.log(
+      `goal: search <= ${GOAL.searchRatio}x the bare list at ${CPU_RATES.join('x and ')}x CPU: ${level ? 'PASS' : 'FAIL'}`,
     );
   } finally {
     await run.close();
