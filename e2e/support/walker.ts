@@ -199,12 +199,6 @@ export function unsound(page: Page): Promise<string | null> {
  * its fault is mended (each was met only now and then, on a busy machine).
  */
 export const KNOWN_FAULTS = [
-  // A choice list whose sheet is still opening when its page goes (a re-tap reloads the basket):
-  // Framework7's smart select, destroyed, is told its sheet has opened.
-  /reading 'trigger'\)[\s\S]*onOpened/,
-  // A tap on a food's options while its popup closes (the smart select's own or its input's handler).
-  /^Cannot read properties of undefined \(reading 'find'\)/,
-  /^Cannot read properties of undefined \(reading 'options'\)/,
   // Met in the walk by taps, where not yet found.
   /^Cannot read properties of undefined \(reading 'offsetHeight'\)/,
 ];
