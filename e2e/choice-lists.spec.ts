@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { openApp, seedStorage } from './support/app';
+import { ACCOUNTS, openApp, seedStorage, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /**
@@ -85,4 +85,43 @@ test.describe('a choice list whose screen goes while it opens', () => {
       await expect(page.locator('.smart-select-popup')).toHaveCount(0);
     });
   }
+});
+
+test.describe('a choice list drawn anew', () => {
+  test('the basket emptied and filled again shows the delivery type chosen, which the order goes on with', async ({
+    page,
+  }) => {
+    const categories = (await (await page.request.get('/api/foods')).json()) as FoodCategory[];
+    const category = categories.find((c) => c.food.some((f) => Number(f.status) === 1 && !withOptions(f)))!;
+    const plain = category.food.find((f) => Number(f.status) === 1 && !withOptions(f))!;
+    await openApp(page);
+    await signInFromLoginTab(page, ACCOUNTS.customer);
+    await seedStorage(page, { cart: [{ id: String(plain.id), qty: '2', attributes: '' }] });
+    await openApp(page);
+    await page.getByTestId('tab-basket').tap();
+    const basket = page.locator('#view-cart > .page-current');
+    const choice = basket.getByTestId('delivery-type');
+    await choice.locator('a').tap();
+    await page.locator('.sheet-modal.modal-in label', { hasText: /^Collection$/ }).tap();
+    await expect(choice.locator('.item-after')).toHaveText('Collection');
+    await basket.getByTestId('clear-all').tap();
+    await expect(basket.getByText('There are no products in your cart.')).toBeVisible();
+
+    await page.getByTestId('tab-menu').tap();
+    await page.locator('.category-card', { hasText: category.title }).locator('a.category-link').tap();
+    // Twice, over the restaurant's minimum order.
+    const add = page
+      .locator('#view-home .page-current[data-name="food"] .food-card', { hasText: plain.title })
+      .locator('.add-to-basket');
+    for (const added of ['1', '2']) {
+      await add.tap();
+      await expect(page.getByTestId('tab-basket').locator('.badge')).toHaveText(added);
+    }
+    await page.getByTestId('tab-basket').tap();
+    await expect(basket.getByTestId('basket-line')).toHaveCount(2);
+    // What the screen shows is what the order goes on with.
+    await expect(choice.locator('.item-after')).toHaveText('Collection');
+    await basket.getByTestId('order-button').tap();
+    await expect(page.locator('#view-cart > .page-current[data-name="payment"]')).toBeVisible();
+  });
 });
