@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
-import { ACCOUNTS, openApp, seedStorage, signInFromLoginTab } from './support/app';
+import { ACCOUNTS, openApp, screenshot, seedStorage, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /**
@@ -47,6 +47,7 @@ test.describe('a choice list whose screen goes while it opens', () => {
     await expect(basket.getByText('There are no products in your cart.')).toBeVisible();
     await expect(openLists(page)).toHaveCount(0);
     await expect(page.locator('.sheet-modal')).toHaveCount(0);
+    await screenshot(page, 'basket-cleared-while-choosing');
   });
 
   // A several-choice list's handler read the select's 'options', a one-choice list's its 'find'.
@@ -83,6 +84,7 @@ test.describe('a choice list whose screen goes while it opens', () => {
         .locator('label.item-radio, label.item-checkbox');
       if (await choice.count()) await choice.last().tap();
       await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+      await screenshot(page, `options-closed-while-choosing-${kind}`);
     });
   }
 });
@@ -121,6 +123,7 @@ test.describe('a choice list drawn anew', () => {
     await expect(basket.getByTestId('basket-line')).toHaveCount(2);
     // What the screen shows is what the order goes on with.
     await expect(choice.locator('.item-after')).toHaveText('Collection');
+    await screenshot(page, 'basket-filled-again');
     await basket.getByTestId('order-button').tap();
     await expect(page.locator('#view-cart > .page-current[data-name="payment"]')).toBeVisible();
   });
