@@ -97,7 +97,8 @@ const NOT_FOR: Record<Role, Record<string, string>> = {
 function leftAlone(role: Role, control: Control): boolean {
   if (/\|logout\|/.test(control.key) || /^Logout$/i.test(control.label)) return true;
   // A day picked at random may be one without a free table or a time left, which hides the way on
-  // (or has the order refused); the random walk picks them. The date choice opens as a sheet.
+  // (or has the order refused); the random walk picks them. The date choice opens as a sheet, so a
+  // day is known by its own class, not its layer's.
   if (/\|calendar-day\b/.test(control.key)) return true;
   // A guest may take the chooser's accounts without an e-mail: they lead to the e-mail screen.
   const chooser = control.key.startsWith('demo-social') && !/Cancel/.test(control.label);
