@@ -3,12 +3,11 @@ import type { FoodCategory } from '../app/src/menu/menu';
 import { accessibilityProblems } from './support/a11y';
 import { ACCOUNTS, seedStorage } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
-import { allowConsoleErrors, allowKnownFaults, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
   controlsInReach,
   clientTab,
-  KNOWN_FAULTS,
   MODALS,
   ROLES,
   scrollPage,
@@ -28,6 +27,9 @@ import {
  * what its road built up (a basket, a chosen delivery type) is still there; then the walk backs out by
  * taps (close links, the navbar's back link, the tab bar).
  */
+
+/** A control is looked for only once the modal it stands on has stopped sliding in. */
+const STILL = { modalStill: true };
 
 /** Routes no tap leads to, for every role. */
 const OUTSIDE: Record<string, string> = {
@@ -89,27 +91,15 @@ const NOT_FOR: Record<Role, Record<string, string>> = {
 };
 
 /**
- * Routes this walk reaches in most runs but not in every one: reported when missed, not failed. Each
- * goes when the walk's way to it is made certain.
- */
-const KNOWN_GAPS: Record<Role, Record<string, string>> = {
-  guest: {},
-  customer: {
-    '/payment/': "now and then the basket's delivery choice is gone when the walk taps Order Now",
-    '/completed/:paymentType/': 'behind the payment screen',
-  },
-  staff: {},
-};
-
-/**
  * Controls a walk leaves alone, as they would end its role: signing out, or signing in (or linking an
  * account) as one of the demo sign-in chooser's accounts.
  */
 function leftAlone(role: Role, control: Control): boolean {
   if (/\|logout\|/.test(control.key) || /^Logout$/i.test(control.label)) return true;
-  // A day or time picked at random may be one without a free table, which hides the way on; the
-  // random walk picks them.
-  if (/^(calendar|picker)\b/.test(control.key) && /^\d/.test(control.label)) return true;
+  // A day picked at random may be one without a free table or a time left, which hides the way on
+  // (or has the order refused); the random walk picks them. The date choice opens as a sheet, so a
+  // day is known by its own class, not its layer's.
+  if (/\|calendar-day\b/.test(control.key)) return true;
   // A guest may take the chooser's accounts without an e-mail: they lead to the e-mail screen.
   const chooser = control.key.startsWith('demo-social') && !/Cancel/.test(control.label);
   return chooser && (role !== 'guest' || !/no e-mail/.test(control.label));
@@ -183,7 +173,7 @@ class Walk {
       );
       if (found) return found;
       if (!(await scrollPage(this.page, 'down'))) break;
-      await settle(this.page);
+      await settle(this.page, STILL);
     }
     return null;
   }
@@ -195,7 +185,7 @@ class Walk {
       const found = (await controlsInReach(this.page)).find((c) => globalKey(c) === key);
       if (found) return found;
       if (!(await scrollPage(this.page, 'down'))) return null;
-      await settle(this.page);
+      await settle(this.page, STILL);
     }
     return null;
   }
@@ -203,13 +193,13 @@ class Walk {
   async tap(control: Control) {
     await tapAt(this.page, control);
     this.taps += 1;
-    await settle(this.page);
+    await settle(this.page, STILL);
   }
 
   private async tapBox(box: { x: number; y: number; width: number; height: number } | null) {
     if (!box) return false;
     await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await settle(this.page);
+    await settle(this.page, STILL);
     return true;
   }
 
@@ -278,7 +268,7 @@ class Walk {
         JSON.stringify(here),
       );
     await startAs(this.page, this.start, 'guest');
-    await settle(this.page);
+    await settle(this.page, STILL);
     const first = road[0]?.from ?? here;
     const tab = clientTab(this.page, first.view);
     if ((await whereIs(this.page)).view !== first.view) await this.tapBox(await tab.boundingBox());
@@ -382,7 +372,6 @@ test.describe('every route is reached by taps', () => {
   for (const role of ROLES) {
     test(`as ${role}`, async ({ page }) => {
       allowConsoleErrors(page, ...REFUSED_REQUEST);
-      allowKnownFaults(page, ...KNOWN_FAULTS);
       if (process.env.WALK_LOG) page.on('pageerror', (error) => console.log(role, 'PAGE ERROR', error.stack));
       await page.clock.setFixedTime(DEMO_NOW);
       await startAs(page, server.url, role);
@@ -395,7 +384,7 @@ test.describe('every route is reached by taps', () => {
         await seedStorage(page, { cart: [{ id: String(plain.id), qty: '3', attributes: '' }] }, server.url);
         await page.goto(server.url);
       }
-      await settle(page);
+      await settle(page, STILL);
       // Every screen first reached is checked for accessibility; all findings are reported at the end.
       const inaccessible: string[] = [];
       const walk = new Walk(page, role, server.url, async (route) => {
@@ -412,14 +401,8 @@ test.describe('every route is reached by taps', () => {
         `${role}: ${reached.length} routes reached in ${walk.taps} taps; outside: ${Object.keys(OUTSIDE).join(', ')}`,
       );
       test.info().annotations.push({ type: 'routes reached', description: String(reached.length) });
-      const missed = expected.filter((route) => !walk.reached.has(route));
-      const gaps = missed.filter((route) => route in KNOWN_GAPS[role]);
-      if (gaps.length) {
-        console.log(`${role}: known gaps not reached this time: ${gaps.join(', ')}`);
-        test.info().annotations.push({ type: 'known gaps', description: gaps.join(', ') });
-      }
       expect(
-        missed.filter((route) => !gaps.includes(route)),
+        expected.filter((route) => !walk.reached.has(route)),
         'routes not reached by taps',
       ).toEqual([]);
       expect(inaccessible, 'critical or serious accessibility violations').toEqual([]);

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
-import { allowConsoleErrors, allowKnownFaults, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
   controlsInReach,
   indicatorUp,
-  KNOWN_FAULTS,
   ROLES,
   scrollPage,
   settle,
@@ -53,7 +52,6 @@ async function walk(page: Page, role: Role, seed: number, steps: number) {
   const trail: string[] = [];
   const problems: string[] = [];
   page.on('pageerror', (error) => {
-    if (KNOWN_FAULTS.some((fault) => fault.test(`${error.message}\n${error.stack ?? ''}`))) return;
     problems.push(
       `page error: ${error.message}\n    ${(error.stack ?? '').split('\n').slice(1, 6).join('\n    ')}`,
     );
@@ -118,7 +116,6 @@ test.describe('a long random walk of taps', () => {
     const seed = ONLY_SEED ?? SEEDS[role];
     test(`as ${role}, seed ${seed}`, async ({ page }) => {
       allowConsoleErrors(page, ...REFUSED_REQUEST);
-      allowKnownFaults(page, ...KNOWN_FAULTS);
       await page.clock.setFixedTime(DEMO_NOW);
       await startAs(page, server.url, role);
       await settle(page);

@@ -12,16 +12,6 @@ export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
   allowed.set(page, [...(allowed.get(page) ?? []), ...patterns]);
 }
 
-const allowedUncaught = new WeakMap<Page, RegExp[]>();
-
-/**
- * Uncaught errors of known faults not mended yet, which a walk may meet by chance (matched against the
- * message and the stack). Each pattern goes when its fault is mended.
- */
-export function allowKnownFaults(page: Page, ...patterns: RegExp[]): void {
-  allowedUncaught.set(page, [...(allowedUncaught.get(page) ?? []), ...patterns]);
-}
-
 /** A request that the back end refuses on purpose: the browser's line and the app's. */
 export const REFUSED_REQUEST = [
   /^Failed to load resource: the server responded with a status of \d+/,
@@ -35,11 +25,7 @@ export const test = base.extend<{ watchErrors: void }>({
   watchErrors: [
     async ({ page }, use) => {
       const problems: string[] = [];
-      page.on('pageerror', (error) => {
-        const seen = `${error.message}\n${error.stack ?? ''}`;
-        if (!(allowedUncaught.get(page) ?? []).some((pattern) => pattern.test(seen)))
-          problems.push(`uncaught: ${error.message}`);
-      });
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() !== 'error') return;
         const text = message.text();

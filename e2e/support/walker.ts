@@ -79,13 +79,15 @@ export function controlsInReach(page: Page): Promise<Control[]> {
             .trim();
           // A tab link names its tab in data-tab, its href being "#".
           const href = control.getAttribute('data-tab') ?? control.getAttribute('href') ?? '';
-          // The choices of a list opened in a modal are one control: a person picks one, not each in
-          // turn; a choice without a value ("Choose") is no choice.
+          // The choices of a list opened in a modal are one control of that list (named by its select):
+          // a person picks one, not each in turn; a choice without a value, or the one already made
+          // ("Choose" before any other), is no choice.
           const choice = control.matches('.item-radio') && control.closest(modals);
-          if (choice && control.querySelector('input')?.value === '') continue;
+          const input = control.querySelector('input');
+          if (choice && (input?.value === '' || input?.checked)) continue;
           // Numbers vary between twins (ids in links, prices, counts), the rest names the control.
           const key = choice
-            ? `${layerOf(control)}|choice||`
+            ? `${layerOf(control)}|choice|${choice.getAttribute('data-select-name') ?? ''}|`
             : [
                 layerOf(control),
                 control.className.replace(/\s*\b(active|tab-link-active)\b/g, ''),
@@ -136,12 +138,14 @@ const BUSY =
 /**
  * Waits until page and modal transitions have ended and the screen stands still: the same page, modal
  * and number of controls twice running (a lazily loaded page, or a list's rows, may come a moment later).
+ * With `modalStill`, also until the topmost modal has stopped sliding in, so that a control found on it
+ * is where it stays (the random walk taps one while it slides, as a quick finger may).
  */
-export async function settle(page: Page): Promise<void> {
+export async function settle(page: Page, { modalStill = false } = {}): Promise<void> {
   let last = '';
   for (let round = 0; round < 40; round++) {
     const now = await page.evaluate(
-      ([busy, modals]) =>
+      ([busy, modals, still]) =>
         new Promise<string>((done) =>
           requestAnimationFrame(() => {
             const active = document.querySelector('.views > .view.tab-active');
@@ -161,11 +165,16 @@ export async function settle(page: Page): Promise<void> {
                     active?.querySelectorAll(':scope > .page').length,
                     document.querySelectorAll(modals!).length,
                     document.querySelectorAll('.page-current a, .page-current .button, .modal-in a').length,
+                    still
+                      ? JSON.stringify(
+                          Array.from(document.querySelectorAll(modals!)).at(-1)?.getBoundingClientRect(),
+                        )
+                      : '',
                   ].join(' '),
             );
           }),
         ),
-      [BUSY, MODALS],
+      [BUSY, MODALS, modalStill ? 'still' : ''],
     );
     if (now === last && !now.startsWith('busy')) return;
     last = now;
@@ -193,21 +202,6 @@ export function unsound(page: Page): Promise<string | null> {
     return null;
   });
 }
-
-/**
- * Faults the walks have met that are not mended yet; a walk that meets one goes on. Each goes when
- * its fault is mended (each was met only now and then, on a busy machine).
- */
-export const KNOWN_FAULTS = [
-  // A choice list whose sheet is still opening when its page goes (a re-tap reloads the basket):
-  // Framework7's smart select, destroyed, is told its sheet has opened.
-  /reading 'trigger'\)[\s\S]*onOpened/,
-  // A tap on a food's options while its popup closes (the smart select's own or its input's handler).
-  /^Cannot read properties of undefined \(reading 'find'\)/,
-  /^Cannot read properties of undefined \(reading 'options'\)/,
-  // Met in the walk by taps, where not yet found.
-  /^Cannot read properties of undefined \(reading 'offsetHeight'\)/,
-];
 
 /** The client tab bar's link to a view, while the tab bar shows. */
 export const clientTab = (page: Page, view: string) =>

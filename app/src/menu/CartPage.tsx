@@ -258,7 +258,9 @@ export function CartPage({ f7router }: { f7router: Router.Router }) {
                 >
                   <select
                     name="delivery_type"
-                    defaultValue={CHOOSE}
+                    // The choice made, also when the list is drawn anew (the basket emptied and filled
+                    // again): the screen shows what the order goes on with.
+                    value={choice}
                     // The sheet closes on a choice: the choice made is the sheet's close.
                     onChange={(e) => {
                       latest.current.choice = e.target.value;

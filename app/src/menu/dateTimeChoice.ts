@@ -8,7 +8,10 @@ export interface DayChoice {
   refuse(days: ReadonlySet<string>): void;
 }
 
-/** The time choice: stopped and emptied, or started with the times that can be chosen, the first selected. */
+/**
+ * The time choice: stopped and emptied, or started with the times that can be chosen (at least one), the
+ * first selected.
+ */
 export interface TimeChoice {
   clear(): void;
   start(times: string[]): void;
@@ -68,8 +71,11 @@ export function createDateAndTime(deps: DateAndTimeDeps) {
       }
       deps.time.clear();
       deps.applied?.(answer);
+      // A day without a time left keeps the time choice empty: a wheel of no times cannot open.
+      const times = (deps.times ?? offeredTimes)(answer);
+      if (!times.length) return;
       deps.defer(() => {
-        if (call === latest) deps.time.start((deps.times ?? offeredTimes)(answer));
+        if (call === latest) deps.time.start(times);
       });
     },
     // Keys are "YYYY-MM-DD", so text order is day order.

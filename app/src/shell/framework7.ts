@@ -137,11 +137,59 @@ export const preloaderLeavesNothing: Framework7Plugin = {
   },
 };
 
+/** What `closingWhenDestroyed` reaches of a smart select beyond Framework7's published types. */
+export interface ChoiceList {
+  destroy(): void;
+  close(): unknown;
+  opened?: boolean;
+  /** "page", "popup", "sheet" or "popover" while open. */
+  openedIn?: string;
+  /** Its popup, sheet or popover while open. */
+  modal?: { once(event: string, handler: () => void): unknown; destroy(): void };
+}
+
+const closing = new WeakSet<ChoiceList>();
+
+/**
+ * Wraps the smart select's `create` so that an instance destroyed while its list is open (or still
+ * opening) closes the list first. Framework7's `destroy` leaves the popup or sheet on screen: its
+ * "opened" event then reaches the destroyed instance (reading 'trigger'), and a tap on one of its
+ * choices runs the instance's input handler (reading 'find' or 'options'). This happens when the
+ * select's screen goes while its list opens: the basket cleared under the delivery choice, or the
+ * options popup closed under an option list.
+ */
+export function closingWhenDestroyed<A extends unknown[], T extends ChoiceList>(
+  create: (...args: A) => T,
+): (...args: A) => T {
+  return (...args) => {
+    const instance = create(...args);
+    // `create` hands back the existing instance for an element that has one: wrapped once.
+    if (closing.has(instance)) return instance;
+    closing.add(instance);
+    const destroy = instance.destroy;
+    instance.destroy = function () {
+      const modal = this.opened && this.openedIn !== 'page' ? this.modal : undefined;
+      if (modal) {
+        // Closing runs the instance's own close handlers (detaching its inputs and search bar) while
+        // it is whole; the list itself is destroyed once closed, which Framework7 skips for a
+        // destroyed instance.
+        modal.once('modalClosed', () => setTimeout(() => modal.destroy()));
+        this.close();
+      }
+      destroy.call(this);
+    };
+    return instance;
+  };
+}
+
 /** Mends of the widgets that load after start (widgetModules.ts); run once they are installed. */
 export function mendWidgets(app: Framework7): void {
-  const stepper = (app as unknown as { stepper: { create(...args: unknown[]): { destroy(): void } } })
-    .stepper;
-  stepper.create = releasingAppListeners(app as unknown as AppEventMethods, stepper.create);
+  const widgets = app as unknown as {
+    stepper: { create(...args: unknown[]): { destroy(): void } };
+    smartSelect: { create(...args: unknown[]): ChoiceList };
+  };
+  widgets.stepper.create = releasingAppListeners(app as unknown as AppEventMethods, widgets.stepper.create);
+  widgets.smartSelect.create = closingWhenDestroyed(widgets.smartSelect.create);
 }
 
 /** How the app is created: iOS look everywhere, no display name until the restaurant is known. */

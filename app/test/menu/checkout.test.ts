@@ -197,7 +197,7 @@ describe('cards, payment types and times', () => {
 });
 
 describe('the date and time choice', () => {
-  function setUp(answers: Record<string, string[]>) {
+  function setUp(answers: Record<string, string[]>, hours = ['12:10', '12:20']) {
     const log: string[] = [];
     const key = (day: Date) => `${day.getMonth() + 1}-${day.getDate()}`;
     const choice: ReturnType<typeof createDateAndTime> = createDateAndTime({
@@ -207,7 +207,7 @@ describe('the date and time choice', () => {
         return {
           disableDays: answers[key(day)] ?? [],
           startEnd: { min: '12:00', max: '12:20' },
-          hours: ['12:10', '12:20'],
+          hours,
         };
       },
       date: {
@@ -237,6 +237,12 @@ describe('the date and time choice', () => {
       'clear',
       'times 12:10,12:20',
     ]);
+  });
+
+  it('leaves the time choice empty, not started, for a day without a time left', async () => {
+    const { choice, log } = setUp({}, []);
+    await choice.renderTime(new Date(2026, 11, 27));
+    expect(log.filter((line) => line.startsWith('times') || line === 'clear')).toEqual(['clear']);
   });
 
   it('keeps only the answer of the last day picked', async () => {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
+import Sheet from 'framework7/components/sheet';
+import SmartSelect from 'framework7/components/smart-select';
 import Stepper from 'framework7/components/stepper';
 import { describe, expect, it } from 'vitest';
 import { mendWidgets, preloaderLeavesNothing } from '../../src/shell/framework7';
@@ -17,7 +19,7 @@ function stepperEl(): HTMLElement {
 }
 
 describe('mended widgets', () => {
-  Framework7.use([Stepper, Preloader, preloaderLeavesNothing]);
+  Framework7.use([Stepper, Preloader, Sheet, SmartSelect, preloaderLeavesNothing]);
   const app = new Framework7({ el: 'body', theme: 'ios' });
   mendWidgets(app);
   const listeners = app as unknown as { eventsListeners: Record<string, unknown[]> };
@@ -54,5 +56,26 @@ describe('mended widgets', () => {
     expect(Object.hasOwn(app, 'on')).toBe(false);
     expect(listeners.eventsListeners['touchstart:passive']).toContain(handler);
     app.off('touchstart:passive', handler);
+  });
+
+  it('a smart select destroyed while its sheet opens closes the sheet, whose opening then ends quietly', () => {
+    const el = document.createElement('a');
+    el.className = 'item-link smart-select';
+    el.innerHTML =
+      '<select name="delivery_type"><option value="">Choose</option><option value="collect">Collect</option></select><div class="item-content"><div class="item-inner"><div class="item-title">Delivery Type</div></div></div>';
+    document.body.append(el);
+    const select = app.smartSelect.create({ el, openIn: 'sheet', closeOnSelect: true });
+    select.open();
+    const sheet = document.querySelector<HTMLElement>('.smart-select-sheet')!;
+    expect(sheet.classList.contains('modal-in')).toBe(true);
+    select.destroy();
+    el.remove();
+    expect(sheet.classList.contains('modal-out')).toBe(true);
+    // The opening's and the closing's ends: Framework7 would tell the destroyed select it has opened.
+    expect(() => sheet.dispatchEvent(new Event('transitionend'))).not.toThrow();
+    expect(sheet.isConnected).toBe(false);
+    // A choice tapped meanwhile reaches no handler of the destroyed select.
+    const choice = sheet.querySelector<HTMLInputElement>('input[value="collect"]')!;
+    expect(() => choice.dispatchEvent(new Event('change', { bubbles: true }))).not.toThrow();
   });
 });
