@@ -310,7 +310,9 @@ class Walk {
 }
 
 test.describe('every route is reached by taps', () => {
-  test.describe.configure({ timeout: 300_000 });
+  // The staff's walk takes about four and a half minutes on a busy machine, since it waits for each
+  // sheet to stand still: room to spare, not a goal.
+  test.describe.configure({ timeout: 420_000 });
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async ({ request }) => {
     server = await startServer(20_080 + test.info().workerIndex, { DEMO_CLOCK_START });
