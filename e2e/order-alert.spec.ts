@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { RECHECK_MS } from '../app/src/admin/orderAlertRecheck';
-import { ACCOUNTS, dialog, openOrderFromList, screenshot, signInFromLoginTab } from './support/app';
+import {
+  ACCOUNTS,
+  answerDialog,
+  closePushBanners,
+  openOrderFromList,
+  screenshot,
+  signInFromLoginTab,
+} from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -27,23 +34,6 @@ async function placeOrder(request: APIRequestContext, base: string): Promise<num
   });
   expect(placed.ok(), await placed.text()).toBe(true);
   return ((await placed.json()) as { order_id: number }).order_id;
-}
-
-async function ok(page: Page, text: string) {
-  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
-  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
-  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
-}
-
-/** The push's own short banner closes by itself; the order alert is the one that stays. */
-async function closePushBanners(page: Page) {
-  const banners = page.locator('.notification.modal-in .notification-close-button');
-  while ((await banners.count()) > 0)
-    await banners
-      .first()
-      .tap()
-      .catch(() => undefined);
-  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 
 // A server of its own: these staff must hear only the orders placed here.
@@ -86,8 +76,8 @@ test.describe('a restaurant with two staff phones', () => {
     await openOrderFromList(phoneA, id, 'New');
     await expect(alertBanner(phoneA)).toHaveCount(0);
     await details(phoneA).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await ok(phoneA, 'Do you confirm?');
-    await ok(phoneA, 'Order status changed!');
+    await answerDialog(phoneA, 'Do you confirm?');
+    await answerDialog(phoneA, 'Order status changed!');
 
     // Phone B, on its next read of the waiting order, lets it go: no banner, no chime, not new any more.
     await phoneB.clock.fastForward(RECHECK_MS);

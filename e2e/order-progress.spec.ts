@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
-import { ACCOUNTS, dialog, signInFromLoginTab, tapToPayment } from './support/app';
+import { ACCOUNTS, answerDialog, dialog, signInFromLoginTab, tapToPayment } from './support/app';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -13,12 +13,6 @@ const newOrders = (page: Page) =>
   page.locator('#view-profile > .page-current[data-name="admin"] #new-orders');
 const pendingOrders = (page: Page) =>
   page.locator('#view-profile > .page-current[data-name="admin"] #pending-orders');
-
-async function ok(page: Page, text: string) {
-  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
-  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
-  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
-}
 
 /** Minutes since midnight of an estimate's "YYYY-MM-DD HH:MM" (the road stays within one day). */
 function minutesOf(text: string | null): number {
@@ -130,8 +124,8 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await expect(staffDetails(staff).getByTestId('preparation-60')).toHaveClass(/button-active/);
     await staff.screenshot({ path: 'test-results/screens/progress-staff-preparation.png' });
     await staffDetails(staff).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await ok(staff, 'Do you confirm?');
-    await ok(staff, 'Order status changed!');
+    await answerDialog(staff, 'Do you confirm?');
+    await answerDialog(staff, 'Order status changed!');
 
     // The customer's screen moves by itself: confirmed, the estimate an hour after placing instead of 30 min.
     await expect(step(page, 'confirmed')).toHaveAttribute('data-state', 'current');
@@ -162,8 +156,8 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await staff.locator('[data-testid="admin-tab-pending-orders"]').tap();
     await pendingOrders(staff).locator('.my-order-card a').first().tap();
     await staffDetails(staff).getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
-    await ok(staff, 'Do you confirm?');
-    await ok(staff, 'Order status changed!');
+    await answerDialog(staff, 'Do you confirm?');
+    await answerDialog(staff, 'Order status changed!');
     await expect(bar(page)).toHaveCount(0);
     await expect(step(page, 'completed')).toHaveAttribute('data-state', 'done');
     await expect(completed(page).getByTestId('completed-estimate')).toHaveCount(0);
@@ -227,8 +221,8 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await bar(page).tap();
     const details = page.locator('#view-profile > .page-current[data-name="orderDetails"]');
     await details.getByTestId('cancel-order').tap();
-    await ok(page, 'Do you want to cancel ?');
-    await ok(page, 'The order has been canceled!');
+    await answerDialog(page, 'Do you want to cancel ?');
+    await answerDialog(page, 'The order has been canceled!');
     await details.getByTestId('navbar-back').tap();
     await expect(bar(page).locator('.current-order-bar-number')).not.toHaveText(newest!);
     await expect(bar(page)).toBeVisible();

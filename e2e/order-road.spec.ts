@@ -2,7 +2,14 @@ import type { Browser, Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
-import { ACCOUNTS, dialog, screenshot, seedStorage, signInFromLoginTab, tapToPayment } from './support/app';
+import {
+  ACCOUNTS,
+  answerDialog,
+  screenshot,
+  seedStorage,
+  signInFromLoginTab,
+  tapToPayment,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -23,12 +30,6 @@ async function bothApps(browser: Browser, pages: Page[], name: string) {
   );
   await board.screenshot({ path: `test-results/screens/${name}.png` });
   await board.close();
-}
-
-async function ok(page: Page, text: string) {
-  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
-  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
-  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
 }
 
 /** A second app, as on the staff member's own phone; page errors fail the test as for the first. */
@@ -109,8 +110,8 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(banner(staff.page)).toHaveCount(0, { timeout: 10_000 });
     await activeTab(staff.page).locator('.my-order-card a').first().tap();
     await details(staff.page).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await ok(staff.page, 'Do you confirm?');
-    await ok(staff.page, 'Order status changed!');
+    await answerDialog(staff.page, 'Do you confirm?');
+    await answerDialog(staff.page, 'Order status changed!');
     // The ticket for the kitchen: the virtual printer's paper shows the confirmed order.
     await details(staff.page).getByTestId('order-print').tap();
     const paper = staff.page.getByTestId('printer-preview');
@@ -142,8 +143,8 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(activeTab(staff.page).locator('.my-order-card')).toHaveCount(1);
     await activeTab(staff.page).locator('.my-order-card a').first().tap();
     await details(staff.page).getByTestId('status-action').filter({ hasText: 'Completed' }).tap();
-    await ok(staff.page, 'Do you confirm?');
-    await ok(staff.page, 'Order status changed!');
+    await answerDialog(staff.page, 'Do you confirm?');
+    await answerDialog(staff.page, 'Order status changed!');
     await expect(details(staff.page).getByTestId('order-status')).toHaveText('Completed');
     await screenshot(staff.page, 'road-staff-completed');
     // The customer is told of this too; its banner is closed with its button.

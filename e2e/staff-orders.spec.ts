@@ -1,6 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
-import { ACCOUNTS, dialog, openFromExtra, screenshot, signInFromLoginTab, tapAdminTab } from './support/app';
+import {
+  ACCOUNTS,
+  answerDialog,
+  closePushBanners,
+  dialog,
+  openFromExtra,
+  screenshot,
+  signInFromLoginTab,
+  tapAdminTab,
+} from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
@@ -57,24 +66,7 @@ async function customerPhone(browser: Browser, url: string) {
   };
 }
 
-async function answer(page: Page, text: string | RegExp, button: 'OK' | 'Cancel' = 'OK') {
-  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
-  await dialog(page).locator('.dialog-button', { hasText: button }).tap();
-  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
-}
-
 const settled = (page: Page) => expect(page.locator('[class*="router-transition"]')).toHaveCount(0);
-
-/** The push's own short banner closes by itself; the order alert is the one that stays. */
-async function closePushBanners(page: Page) {
-  const banners = page.locator('.notification.modal-in .notification-close-button');
-  while ((await banners.count()) > 0)
-    await banners
-      .first()
-      .tap()
-      .catch(() => undefined);
-  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
-}
 
 // A server of its own: these staff must hear only the orders placed here.
 test.describe('staff who cannot miss an order', () => {
@@ -148,7 +140,7 @@ test.describe('staff who cannot miss an order', () => {
     await openFromExtra(page, 'Printer Settings', 'printerSettings');
     const settings = current(page, 'printerSettings');
     await settings.getByTestId('printer-device').filter({ hasText: printer!.name }).tap();
-    await answer(page, 'The paper width was set to 58mm.');
+    await answerDialog(page, 'The paper width was set to 58mm.');
     // The alert's backdrop gone: a tap through it would only make the browser scroll to reach the switch.
     await expect(page.locator('.dialog-backdrop')).toBeHidden();
     await settings.getByTestId('printer-auto-print').tap();
@@ -165,8 +157,8 @@ test.describe('staff who cannot miss an order', () => {
     const id = await customer.order();
     await orderCard(page, id).tap();
     await details(page).getByTestId('status-action').filter({ hasText: 'Confirm Order' }).tap();
-    await answer(page, 'Do you confirm?');
-    await answer(page, 'Order status changed!');
+    await answerDialog(page, 'Do you confirm?');
+    await answerDialog(page, 'Order status changed!');
     await expect(page.getByTestId('printer-preview')).toHaveAttribute('data-count', '1');
     const rows = await page.getByTestId('printer-line').allTextContents();
     expect(rows[0]!.trim()).toBe(`Order No: ${id} - ASAP`);
@@ -180,10 +172,10 @@ test.describe('staff who cannot miss an order', () => {
     await expect(dialog(page).locator('.dialog-text')).toHaveText(/^Printed at \d\d:\d\d, print again\?$/);
     await expect(dialog(page)).toHaveCSS('opacity', '1');
     await screenshot(page, 'order-print-again');
-    await answer(page, /^Printed at/, 'Cancel');
+    await answerDialog(page, /^Printed at/, 'Cancel');
     expect(await printedCount(page)).toBe(1);
     await details(page).getByTestId('order-print').tap();
-    await answer(page, /^Printed at/);
+    await answerDialog(page, /^Printed at/);
     await expect(page.getByTestId('printer-preview')).toHaveAttribute('data-count', '2');
     await customer.context.close();
   });

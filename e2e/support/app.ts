@@ -65,6 +65,24 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
 
 export const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
+/** Sees the dialog say `text`, taps `button` and waits for that dialog to go. */
+export async function answerDialog(page: Page, text: string | RegExp, button: 'OK' | 'Cancel' = 'OK') {
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
+  await dialog(page).locator('.dialog-button', { hasText: button }).tap();
+  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+}
+
+/** The push's own short banner closes by itself; the order alert is the one that stays. */
+export async function closePushBanners(page: Page): Promise<void> {
+  const banners = page.locator('.notification.modal-in .notification-close-button');
+  while ((await banners.count()) > 0)
+    await banners
+      .first()
+      .tap()
+      .catch(() => undefined);
+  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+}
+
 /**
  * Back out of the administration's page `from` (its `data-name`) to the Profile page, as a person must: the
  * client tab bar is hidden on the administration's pages, and shows again on the Profile page.

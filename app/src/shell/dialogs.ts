@@ -44,19 +44,15 @@ export function createDialogs(f7: () => Framework7): Dialogs {
         .open();
     },
     toast(text, closeTimeout, options) {
-      // Opening measures the toast (a forced style and layout pass): done after the next paint, so the
-      // tap that led here is drawn first.
-      afterNextPaint(() =>
-        f7()
-          .toast.create({
-            text: sanitizeDialogText(text),
-            closeTimeout,
-            destroyOnClose: true,
-            position: options?.position ?? 'bottom',
-            ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
-          })
-          .open(),
-      );
+      f7()
+        .toast.create({
+          text: sanitizeDialogText(text),
+          closeTimeout,
+          destroyOnClose: true,
+          position: options?.position ?? 'bottom',
+          ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
+        })
+        .open();
     },
   };
 }

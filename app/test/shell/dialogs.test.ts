@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PROGRESS_HOLDER, createDialogs, createIndicator } from '../../src/shell/dialogs';
+import { describe, expect, it } from 'vitest';
+import { PROGRESS_HOLDER, createIndicator } from '../../src/shell/dialogs';
 
 describe('the progress indicator', () => {
   Framework7.use([Preloader]);
@@ -36,25 +36,5 @@ describe('the progress indicator', () => {
     expect(holders()[0]?.classList.contains('preloader-no-box')).toBe(false);
     indicator.hide();
     expect(holders()).toHaveLength(0);
-  });
-});
-
-describe('a toast', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('opens after the next frame has been drawn, not in the task that asked for it', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const open = vi.fn();
-    const create = vi.fn(() => ({ open }));
-    const f7 = { toast: { create }, name: 'Demo' } as unknown as Framework7;
-    createDialogs(() => f7).toast('Added To Basket', 2000, { position: 'center' });
-    expect(create).not.toHaveBeenCalled();
-    vi.advanceTimersToNextFrame();
-    expect(open).not.toHaveBeenCalled();
-    vi.runOnlyPendingTimers();
-    expect(create).toHaveBeenCalledWith(
-      expect.objectContaining({ text: 'Added To Basket', closeTimeout: 2000, position: 'center' }),
-    );
-    expect(open).toHaveBeenCalledOnce();
   });
 });
