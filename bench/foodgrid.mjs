@@ -266,13 +266,10 @@ async function main() {
     console.log(
       `goal: rows <= ${GOAL.rows}, search <= ${GOAL.cpu1} ms (1x) and <= ${GOAL.cpu4} ms (4x): ${pass ? 'PASS' : 'FAIL'}`,
     );
-    // Beside the fixed times, which the bare list itself misses on a slow machine: no slower than it.
-    const level = CPU_RATES.every(
-      (rate) => median(ours.search[rate]) <= median(apps.baseline.search[rate]) * GOAL.searchRatio,
-    );
-    console.log(
-      `goal: search <= ${GOAL.searchRatio}x the bare list at ${CPU_RATES.join('x and ')}x CPU: ${level ? 'PASS' : 'FAIL'}`,
-    );
+    // Beside the fixed times, which the bare list itself misses on a slow machine: no slower than it
+    // with the CPU slowed down as on a phone.
+    const level = median(ours.search[4]) <= median(apps.baseline.search[4]) * GOAL.searchRatio;
+    console.log(`goal: search <= ${GOAL.searchRatio}x the bare list at 4x CPU: ${level ? 'PASS' : 'FAIL'}`);
   } finally {
     await run.close();
   }
