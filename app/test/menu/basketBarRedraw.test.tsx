@@ -1,32 +1,19 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasketBar, BasketBarSpacer } from '../../src/menu/BasketBar';
-import { AppReactContext } from '../../src/shell/appContext';
 import type { AppContext } from '../../src/shell/context';
-import { createStore } from '../../src/shell/store';
-import { initialAppState } from '../../src/shell/state';
 import type { CartLine } from '../../src/shell/types';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, testStore } from '../support/render';
 
 vi.mock('../../src/menu/basketBar.css', () => ({}));
-
-function mount(children: ReactNode, ctx: AppContext) {
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
-  act(() => root.render(<AppReactContext.Provider value={ctx}>{children}</AppReactContext.Provider>));
-  return { el, unmount: () => act(() => root.unmount()) };
-}
 
 describe('the basket bar', () => {
   let done = () => {};
   afterEach(() => done());
 
   it('follows the basket by itself: adding a line draws the bar and its spacer, not the page around them', async () => {
-    const store = createStore(initialAppState({ apiUrl: '/api/' } as Parameters<typeof initialAppState>[0]));
+    const store = testStore();
     let cart: CartLine[] = [];
     const ctx = {
       store,

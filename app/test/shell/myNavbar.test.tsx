@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 import { act, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { MyNavbar } from '../../src/shell/components/MyNavbar';
-import { AppReactContext } from '../../src/shell/appContext';
 import type { AppContext } from '../../src/shell/context';
-import { createStore } from '../../src/shell/store';
-import { initialAppState } from '../../src/shell/state';
 import type { Restaurant } from '../../src/shell/types';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, testStore } from '../support/render';
 
 // Framework7's navbar measures itself after each of its renders: those renders are what is counted.
 const draws = vi.hoisted(() => ({ navbar: 0 }));
@@ -32,7 +27,7 @@ vi.mock('framework7-react', () => {
 
 describe('the navbar', () => {
   it('is drawn again for its own title or the restaurant, not each time its page is', () => {
-    const store = createStore(initialAppState({ apiUrl: '/api/' } as Parameters<typeof initialAppState>[0]));
+    const store = testStore();
     const ctx = {
       store,
       displayName: () => 'Demo',
@@ -48,8 +43,7 @@ describe('the navbar', () => {
       };
       return <MyNavbar left="back" title={title} />;
     }
-    const root = createRoot(document.createElement('div'));
-    act(() => root.render(<AppReactContext.Provider value={ctx}>{<Page />}</AppReactContext.Provider>));
+    const { unmount } = mount(<Page />, ctx);
     expect(draws.navbar).toBe(1);
     for (let i = 0; i < 3; i += 1) act(() => redraw('Basket'));
     expect(draws.navbar).toBe(1);
@@ -57,6 +51,6 @@ describe('the navbar', () => {
     expect(draws.navbar).toBe(2);
     act(() => store.set({ restaurant: { name: 'Demo', copyright: '' } as unknown as Restaurant }));
     expect(draws.navbar).toBe(3);
-    act(() => root.unmount());
+    unmount();
   });
 });

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../../src/shell/AppRoot';
 import type { AppContext } from '../../src/shell/context';
-import { createStore } from '../../src/shell/store';
-import { initialAppState } from '../../src/shell/state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, testStore } from '../support/render';
 
 // Each view draws its pages anew whenever it is drawn: the views' draws are what is counted.
 const draws = vi.hoisted(() => ({ views: 0 }));
@@ -32,11 +28,9 @@ vi.mock('framework7-react', () => {
 
 describe('the client tab bar', () => {
   it('shows a changed basket or notification count on its badge without drawing the views again', () => {
-    const store = createStore(initialAppState({ apiUrl: '/api/' } as Parameters<typeof initialAppState>[0]));
+    const store = testStore();
     const ctx = { store, platform: { native: false } } as unknown as AppContext;
-    const el = document.createElement('div');
-    const root = createRoot(el);
-    act(() => root.render(<AppRoot ctx={ctx} routes={[]} onReady={() => undefined} />));
+    const { el, unmount } = mount(<AppRoot ctx={ctx} routes={[]} onReady={() => undefined} />);
     const drawn = draws.views;
     const badge = (tab: string) => el.querySelector(`[data-testid="tab-${tab}"] .badge`)?.textContent;
     expect(badge('basket')).toBeUndefined();
@@ -47,6 +41,6 @@ describe('the client tab bar', () => {
     act(() => store.set({ cartCount: false }));
     expect(badge('basket')).toBeUndefined();
     expect(draws.views).toBe(drawn);
-    act(() => root.unmount());
+    unmount();
   });
 });
