@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { optionId, requests, startOrdering, type OrderingServer } from './ordering';
+import { requests, startOrdering, type OrderingServer, placeCollectOrder, registerOther } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -37,28 +37,9 @@ beforeAll(async () => {
   s = await startOrdering();
   api = requests(s.app);
   customerId = s.app.repos.users.byEmail('customer@demo.test')!.id;
-  other = (
-    await api.post('register', {
-      name: 'Robin Other',
-      email: 'robin.other@demo.test',
-      password: 'other-secret-1',
-      terms: 'on',
-    })
-  ).json();
+  other = await registerOther(s.app);
   for (let i = 0; i < 12; i++) {
-    const response = await api.post(
-      'payment',
-      {
-        delivery_type: 'collect',
-        paymentMethod: 'cash',
-        asap_check: 'on',
-        phone: '07000 000001',
-        cart: [{ id: '1', qty: '2', attributes: [optionId(s.app, 1, 'Thin & Crispy')] }],
-      },
-      i % 2 ? other : s.customer,
-    );
-    expect(response.statusCode, response.body).toBe(200);
-    placed.push(response.json().order_id);
+    placed.push(await placeCollectOrder(s.app, i % 2 ? other : s.customer, { phone: '07000 000001' }));
   }
   s.app.db.prepare('UPDATE orders SET status = 0 WHERE id = ?').run(placed[0]);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { requests, startOrdering, type OrderingServer } from './ordering';
+import { requests, startOrdering, type OrderingServer, registerOther } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -14,14 +14,7 @@ const MASTERCARD = 'pm_local_mastercard_4444_abcdefgh12345678';
 beforeAll(async () => {
   s = await startOrdering();
   api = requests(s.app);
-  other = (
-    await api.post('register', {
-      name: 'Robin Other',
-      email: 'robin.cards@demo.test',
-      password: 'other-secret-1',
-      terms: 'on',
-    })
-  ).json();
+  other = await registerOther(s.app, 'robin.cards@demo.test');
   const otherUser = s.app.repos.users.byEmail('robin.cards@demo.test')!;
   othersCard = s.app.repos.addresses.addCard(otherUser.id, {
     name: 'Robin Other',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { optionId, requests, startOrdering, type OrderingServer } from './ordering';
+import { requests, startOrdering, type OrderingServer, placeCollectOrder, registerOther } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -28,27 +28,9 @@ function addBooking(userId: number | null, bookingAt: string, status = 2): numbe
 beforeAll(async () => {
   s = await startOrdering();
   api = requests(s.app);
-  other = (
-    await api.post('register', {
-      name: 'Robin Other',
-      email: 'robin.other@demo.test',
-      password: 'other-secret-1',
-      terms: 'on',
-    })
-  ).json();
+  other = await registerOther(s.app);
   for (let i = 0; i < 27; i++) {
-    const response = await api.post(
-      'payment',
-      {
-        delivery_type: 'collect',
-        paymentMethod: 'cash',
-        asap_check: 'on',
-        cart: [{ id: '1', qty: '2', attributes: [optionId(s.app, 1, 'Thin & Crispy')] }],
-      },
-      s.customer,
-    );
-    expect(response.statusCode, response.body).toBe(200);
-    placed.push(response.json().order_id);
+    placed.push(await placeCollectOrder(s.app, s.customer));
   }
   // Two of them finished: one cancelled, one completed.
   setStatus('orders', placed[0]!, 0);

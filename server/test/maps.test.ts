@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { requests, startOrdering, type OrderingServer } from './ordering';
+import { requests, startOrdering, type OrderingServer, registerOther } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -9,14 +9,7 @@ let other: Tokens;
 beforeAll(async () => {
   s = await startOrdering();
   api = requests(s.app);
-  other = (
-    await api.post('register', {
-      name: 'Robin Other',
-      email: 'robin.maps@demo.test',
-      password: 'other-secret-1',
-      terms: 'on',
-    })
-  ).json();
+  other = await registerOther(s.app, 'robin.maps@demo.test');
 });
 afterAll(() => s.close());
 

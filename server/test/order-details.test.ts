@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { optionId, requests, startOrdering, WEDNESDAY_NOON, type OrderingServer } from './ordering';
+import {
+  optionId,
+  requests,
+  startOrdering,
+  WEDNESDAY_NOON,
+  type OrderingServer,
+  registerOther,
+} from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -11,14 +18,7 @@ let customerId: number;
 beforeAll(async () => {
   s = await startOrdering();
   api = requests(s.app);
-  other = (
-    await api.post('register', {
-      name: 'Robin Other',
-      email: 'robin.other@demo.test',
-      password: 'other-secret-1',
-      terms: 'on',
-    })
-  ).json();
+  other = await registerOther(s.app);
   const [, addresses] = (await api.get('user', s.customer)).json();
   homeId = addresses[0].id;
   customerId = s.app.repos.users.byEmail('customer@demo.test')!.id;

@@ -87,3 +87,36 @@ export const FOOD = {
   arancini: 9,
   burrata: 10,
 } as const;
+
+/** Registers a second customer (Robin Other), for the cases where one account must not see another's. */
+export async function registerOther(app: FastifyInstance, email = 'robin.other@demo.test'): Promise<Tokens> {
+  const registered = await requests(app).post('register', {
+    name: 'Robin Other',
+    email,
+    password: 'other-secret-1',
+    terms: 'on',
+  });
+  if (registered.statusCode !== 200) throw new Error(`register ${email}: ${registered.body}`);
+  return registered.json();
+}
+
+/** A thin-crust Margherita ×2 collected now, paid in cash; answers the order's id. */
+export async function placeCollectOrder(
+  app: FastifyInstance,
+  tokens: Tokens,
+  change: Record<string, unknown> = {},
+): Promise<number> {
+  const response = await requests(app).post(
+    'payment',
+    {
+      delivery_type: 'collect',
+      paymentMethod: 'cash',
+      asap_check: 'on',
+      cart: [{ id: '1', qty: '2', attributes: [optionId(app, 1, 'Thin & Crispy')] }],
+      ...change,
+    },
+    tokens,
+  );
+  if (response.statusCode !== 200) throw new Error(`payment: ${response.statusCode} ${response.body}`);
+  return response.json().order_id;
+}

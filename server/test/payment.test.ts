@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Tokens } from './helpers';
-import { FOOD, optionId, requests, startOrdering, type OrderingServer } from './ordering';
+import { FOOD, optionId, requests, startOrdering, type OrderingServer, registerOther } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -15,13 +15,7 @@ const DECLINED = 'pm_local_visa_0002_abcdefgh12345678';
 beforeAll(async () => {
   s = await startOrdering();
   api = requests(s.app);
-  const registered = await api.post('register', {
-    name: 'Robin Other',
-    email: 'robin.other@demo.test',
-    password: 'other-secret-1',
-    terms: 'on',
-  });
-  other = registered.json();
+  other = await registerOther(s.app);
   const [, addresses, cards] = (await api.get('user', s.customer)).json();
   homeId = addresses[0].id;
   savedCardId = cards[0].id;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, signIn, type Tokens } from './helpers';
-import { startOrdering, type OrderingServer } from './ordering';
+import { startOrdering, type OrderingServer, registerOther } from './ordering';
 
 let s: OrderingServer;
 let other: Tokens;
@@ -14,18 +14,7 @@ beforeAll(async () => {
     DUPLICATE_ORDER_SECONDS: '10',
     STREAM_TICKETS_PER_MINUTE: '3',
   });
-  other = (
-    await s.app.inject({
-      method: 'POST',
-      url: '/api/register',
-      payload: {
-        name: 'Robin Other',
-        email: 'robin.other@demo.test',
-        password: 'other-secret-1',
-        terms: 'on',
-      },
-    })
-  ).json();
+  other = await registerOther(s.app);
 });
 afterAll(() => s.close());
 
