@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RESTAURANT } from '../src/db/seed';
 import { chooseEncoding, matchesEtag } from '../src/http/kept-answer';
 import { bearer, startServer, tempDir, type TestServer } from './helpers';
-import { FOOD, startOrdering, type OrderingServer } from './ordering';
+import { FOOD, setFocacciaPrice, startOrdering, type OrderingServer } from './ordering';
 
 const decode = (encoding: string | undefined, body: Buffer) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
@@ -52,21 +52,6 @@ describe('the menu and the restaurant record, kept until the database changes', 
   const get = (url: string, headers: Record<string, string> = {}) =>
     s.app.inject({ method: 'GET', url, headers });
 
-  const setFocacciaPrice = (app: FastifyInstance, price: string) =>
-    app.inject({
-      method: 'POST',
-      url: `/api/admin/foods/update/${FOOD.focaccia}`,
-      headers: bearer(s.staff),
-      payload: {
-        id: FOOD.focaccia,
-        title: 'Focaccia',
-        price,
-        new_price: null,
-        discount_type: 'no_discount',
-        discount_number: null,
-        status: 1,
-      },
-    });
   const setName = (app: FastifyInstance, name: string) =>
     app.repos.restaurant.replace({ ...DEMO_RESTAURANT, name });
 
@@ -78,9 +63,9 @@ describe('the menu and the restaurant record, kept until the database changes', 
           .flatMap((c) => c.food)
           .find((f) => f.id === FOOD.focaccia)?.price.amount,
       seeded: 4.5,
-      change: (app: FastifyInstance) => setFocacciaPrice(app, '5.25'),
+      change: (app: FastifyInstance) => setFocacciaPrice(app, s.staff, '5.25'),
       changed: 5.25,
-      restore: (app: FastifyInstance) => setFocacciaPrice(app, '4.50'),
+      restore: (app: FastifyInstance) => setFocacciaPrice(app, s.staff, '4.50'),
     },
     {
       url: '/api/restaurant',

@@ -120,3 +120,21 @@ export async function placeCollectOrder(
   if (response.statusCode !== 200) throw new Error(`payment: ${response.statusCode} ${response.body}`);
   return response.json().order_id;
 }
+
+/** Staff changes the Focaccia's price through the menu editor, as the admin screen does. */
+export function setFocacciaPrice(app: FastifyInstance, staff: Tokens, price: string) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/admin/foods/update/${FOOD.focaccia}`,
+    headers: bearer(staff),
+    payload: {
+      id: FOOD.focaccia,
+      title: 'Focaccia',
+      price,
+      new_price: null,
+      discount_type: 'no_discount',
+      discount_number: null,
+      status: 1,
+    },
+  });
+}

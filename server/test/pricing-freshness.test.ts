@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RESTAURANT } from '../src/db/seed';
 import { bearer } from './helpers';
-import { FOOD, requests, startOrdering, type OrderingServer } from './ordering';
+import { FOOD, requests, setFocacciaPrice, startOrdering, type OrderingServer } from './ordering';
 
 let s: OrderingServer;
 let api: ReturnType<typeof requests>;
@@ -41,23 +41,6 @@ const categoryOf = (app: FastifyInstance, food: number) =>
     )
     .get(food)!;
 
-function updateFood(app: FastifyInstance, price: string) {
-  return app.inject({
-    method: 'POST',
-    url: `/api/admin/foods/update/${FOOD.focaccia}`,
-    headers: bearer(s.staff),
-    payload: {
-      id: FOOD.focaccia,
-      title: 'Focaccia',
-      price,
-      new_price: null,
-      discount_type: 'no_discount',
-      discount_number: null,
-      status: 1,
-    },
-  });
-}
-
 function setCategoryStatus(app: FastifyInstance, status: 0 | 1) {
   const { id, title } = categoryOf(app, FOOD.focaccia);
   return app.inject({
@@ -87,8 +70,8 @@ describe('pricing after a write', () => {
   it.each([
     {
       description: "the staff's food edit",
-      change: (app: FastifyInstance) => updateFood(app, '5.25'),
-      restore: (app: FastifyInstance) => updateFood(app, '4.50'),
+      change: (app: FastifyInstance) => setFocacciaPrice(app, s.staff, '5.25'),
+      restore: (app: FastifyInstance) => setFocacciaPrice(app, s.staff, '4.50'),
       changed: { ...SEEDED, unit: 5.25, listed: 5.25 },
     },
     {
@@ -143,7 +126,7 @@ describe('pricing after a write', () => {
 
 describe('a write and a read in the same synchronous run', () => {
   /** The staff's edit through the menu repository: the food as it is, at another price. */
-  const setFocacciaPrice = (app: FastifyInstance, price_minor: number) => {
+  const repriceFocaccia = (app: FastifyInstance, price_minor: number) => {
     const food = app.repos.menu.food(FOOD.focaccia)!;
     app.repos.menu.updateFood(FOOD.focaccia, { ...food, price_minor, discount_hundredths: 0 });
   };
@@ -176,11 +159,11 @@ describe('a write and a read in the same synchronous run', () => {
       write(app, 399);
       expect(delivery()).toBe(399);
       expect(focacciaPrice(app)).toBe(450);
-      setFocacciaPrice(app, 525);
+      repriceFocaccia(app, 525);
       expect(focacciaPrice(app)).toBe(525);
     } finally {
       write(app, 250);
-      setFocacciaPrice(app, 450);
+      repriceFocaccia(app, 450);
     }
   });
 });
