@@ -24,6 +24,8 @@ interface DeliveryTimeFieldsProps {
 }
 
 const ORDER_NAMES = { date: 'order_delivery_date', time: 'order_delivery_time' };
+const TIME_PLACEHOLDER = 'Select time';
+const NO_TIME_LEFT = 'No time left on this day';
 
 /**
  * "Date" and "Time" of a later order (or of a table booking), read-only fields that open the date and
@@ -70,6 +72,10 @@ export function DeliveryTimeFields({
           picker?.destroy();
           picker = null;
           timeInput.value = '';
+          timeInput.placeholder = TIME_PLACEHOLDER;
+        },
+        none() {
+          timeInput.placeholder = NO_TIME_LEFT;
         },
         start(times) {
           picker = f7.picker.create({
@@ -122,7 +128,7 @@ export function DeliveryTimeFields({
     <div ref={root} style={hidden ? { display: 'none' } : undefined} data-testid="delivery-time">
       <List>
         <ListInput label="Date" name={dateName} type="text" readonly placeholder="Select date" />
-        <ListInput label="Time" name={timeName} type="text" readonly placeholder="Select time" />
+        <ListInput label="Time" name={timeName} type="text" readonly placeholder={TIME_PLACEHOLDER} />
         {children}
       </List>
     </div>

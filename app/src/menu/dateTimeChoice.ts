@@ -10,11 +10,13 @@ export interface DayChoice {
 
 /**
  * The time choice: stopped and emptied, or started with the times that can be chosen (at least one), the
- * first selected.
+ * first selected, or told that the day offers none.
  */
 export interface TimeChoice {
   clear(): void;
   start(times: string[]): void;
+  /** The picked day has no time left: said in the field, which cannot open. */
+  none(): void;
 }
 
 export interface DateAndTimeDeps {
@@ -71,9 +73,12 @@ export function createDateAndTime(deps: DateAndTimeDeps) {
       }
       deps.time.clear();
       deps.applied?.(answer);
-      // A day without a time left keeps the time choice empty: a wheel of no times cannot open.
+      // A day without a time left keeps the time choice empty and says so: a wheel of no times cannot open.
       const times = (deps.times ?? offeredTimes)(answer);
-      if (!times.length) return;
+      if (!times.length) {
+        deps.time.none();
+        return;
+      }
       deps.defer(() => {
         if (call === latest) deps.time.start(times);
       });

@@ -217,7 +217,11 @@ describe('the date and time choice', () => {
         },
         refuse: (days) => log.push(`refuse ${[...days].join(',')}`),
       },
-      time: { clear: () => log.push('clear'), start: (times) => log.push(`times ${times.join(',')}`) },
+      time: {
+        clear: () => log.push('clear'),
+        start: (times) => log.push(`times ${times.join(',')}`),
+        none: () => log.push('none'),
+      },
       defer: (run) => run(),
     });
     return { choice, log };
@@ -239,10 +243,10 @@ describe('the date and time choice', () => {
     ]);
   });
 
-  it('leaves the time choice empty, not started, for a day without a time left', async () => {
+  it('leaves the time choice empty, not started, for a day without a time left, and says so', async () => {
     const { choice, log } = setUp({}, []);
     await choice.renderTime(new Date(2026, 11, 27));
-    expect(log.filter((line) => line.startsWith('times') || line === 'clear')).toEqual(['clear']);
+    expect(log.filter((line) => /^(times|clear|none)/.test(line))).toEqual(['clear', 'none']);
   });
 
   it('keeps only the answer of the last day picked', async () => {
