@@ -59,6 +59,9 @@ export function createStartup(deps: StartupDeps) {
 
   function install(record: unknown): Restaurant | null {
     if (!isRestaurant(record)) return null;
+    // The record the first render drew, come again through the API client: nothing to draw anew.
+    const held = store.get().restaurant;
+    if (held && JSON.stringify(held) === JSON.stringify(record)) return held;
     store.set({ restaurant: record });
     events.emit('restaurantInstall', record);
     return record;
@@ -99,7 +102,16 @@ export function createStartup(deps: StartupDeps) {
     if (restaurant) await startServices(restaurant);
   }
 
-  return { run, retryRestaurant };
+  /**
+   * The restaurant record read before the first render (see earlyReads), put in the store so that render
+   * draws it. No page listens yet (each reads the store when made), so no event goes out; `run` still asks
+   * the API client for the record, and starts the services with its answer.
+   */
+  function installEarly(record: unknown): void {
+    if (isRestaurant(record) && !store.get().restaurant) store.set({ restaurant: record });
+  }
+
+  return { run, retryRestaurant, installEarly };
 }
 
 export interface ConnectionDeps {

@@ -134,6 +134,44 @@ describe('start-up sequence', () => {
   });
 });
 
+describe('a restaurant record read before the first render', () => {
+  it('is in the store at once; the start-up’s own answer, the same, installs nothing again', async () => {
+    const t = setup();
+    const writes: unknown[] = [];
+    t.store.subscribe((state) => writes.push(state.restaurant));
+    t.startup.installEarly({ ...restaurant });
+    expect(t.store.get().restaurant).toEqual(restaurant);
+    t.basketAnswer.resolve([]);
+    t.restaurantAnswer.resolve(restaurant);
+    await t.startup.run();
+    // Asked for as ever, and the services start with its keys; no redraw of the pages that hold it.
+    expect(t.log.filter((l) => /^(GET|restaurantInstall|push|maps|payments)/.test(l))).toEqual([
+      'GET restaurant',
+      'push push-app',
+      'maps maps-key weekly places+geometry en',
+      'payments pk_test en-GB',
+    ]);
+    expect(writes.filter((r) => r !== writes[0])).toEqual([]);
+  });
+
+  it.each([
+    {
+      description: 'an answer that differs',
+      answer: { ...restaurant, name: 'New Name' },
+      installed: 'New Name',
+    },
+    { description: 'no record early', early: false, answer: restaurant, installed: 'Demo Diner' },
+  ])('is replaced by $description, which pages hear of', async ({ early = true, answer, installed }) => {
+    const t = setup();
+    t.startup.installEarly(early ? restaurant : { message: 'not a record' });
+    t.basketAnswer.resolve([]);
+    t.restaurantAnswer.resolve(answer);
+    await t.startup.run();
+    expect(t.log).toContain(`restaurantInstall ${installed}`);
+    expect(t.store.get().restaurant?.name).toBe(installed);
+  });
+});
+
 describe('connection changes', () => {
   function nav(history: string[]) {
     return {
