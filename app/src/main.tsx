@@ -8,6 +8,7 @@ import { createApp } from './bootstrap';
 import { CurrentOrderBar } from './customer/CurrentOrderBar';
 import { routes } from './routes';
 import { installFramework7 } from './shell/framework7';
+import { whenIdle } from './shell/idle';
 import { registerWebAppWorker } from './shell/serviceWorker';
 import './shell/app.css';
 
@@ -40,12 +41,7 @@ let started = false;
 function onReady() {
   if (started) return;
   started = true;
-  void startup.run().finally(() =>
-    // Not every phone's web view has idle callbacks.
-    'requestIdleCallback' in window
-      ? requestIdleCallback(prefetchHiddenTabs, { timeout: 3000 })
-      : setTimeout(prefetchHiddenTabs, 1000),
-  );
+  void startup.run().finally(() => whenIdle(prefetchHiddenTabs));
 }
 
 createRoot(document.getElementById('app')!).render(

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { useApp } from '../shell/appContext';
 import { afterNextPaint } from '../shell/dialogs';
 import { LazyImage } from '../shell/components/LazyImage';
+import { whenIdle } from '../shell/idle';
 import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
@@ -19,9 +20,6 @@ interface HomeFlags {
   customPageStatus: boolean;
   customPageButton: string;
 }
-
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
 
 /**
  * The grid's columns, measured when the page is made and when the window is resized: a measure forces

@@ -31,6 +31,8 @@ export interface StartupDeps {
   maps: Pick<MapsPort, 'load'>;
   payments: PaymentsPort;
   services: AppServices;
+  /** Runs work that the first screen does not need once the browser is idle. */
+  whenIdle(task: () => void): void;
 }
 
 export function isRestaurant(value: unknown): value is Restaurant {
@@ -46,8 +48,13 @@ export function createStartup(deps: StartupDeps) {
   const { store, events, methods } = deps;
   let loading: Promise<void> | null = null;
 
+  /**
+   * The maps' and payments' adapters and libraries are only for the screens that use them: they load
+   * once the browser is idle after the first screen, not in its way.
+   */
   async function startServices(restaurant: Restaurant) {
     void deps.push.start(restaurant.one_signal_app_id);
+    await new Promise<void>((resolve) => deps.whenIdle(resolve));
     void deps.maps.load({
       key: restaurant.google_maps_web_api_key,
       channel: 'weekly',

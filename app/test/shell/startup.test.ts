@@ -59,12 +59,16 @@ function setup(options: { handle?: object | false; basket?: unknown; native?: bo
       ),
     },
     services: { payments: null },
+    whenIdle: (task) => {
+      log.push('idle');
+      task();
+    },
   };
   return { deps, log, store, restaurantAnswer, basketAnswer, later, startup: createStartup(deps) };
 }
 
 describe('start-up sequence', () => {
-  it('runs its steps in order and starts the services with the record keys', async () => {
+  it('runs its steps in order and starts the services with the record keys, maps and payments once idle', async () => {
     const t = setup({ handle: { store: 1 }, basket: [], native: true });
     const run = t.startup.run();
     await vi.waitFor(() => expect(t.log).toContain('ssGet cart'));
@@ -81,6 +85,7 @@ describe('start-up sequence', () => {
       'ssGet cart',
       'restaurantInstall Demo Diner',
       'push push-app',
+      'idle',
       'maps maps-key weekly places+geometry en',
       'payments pk_test en-GB',
     ]);
@@ -115,6 +120,7 @@ describe('start-up sequence', () => {
       'GET restaurant',
       'restaurantInstall Demo Diner',
       'push push-app',
+      'idle',
       'maps maps-key weekly places+geometry en',
       'payments pk_test en-GB',
     ]);
@@ -148,6 +154,7 @@ describe('a restaurant record read before the first render', () => {
     expect(t.log.filter((l) => /^(GET|restaurantInstall|push|maps|payments)/.test(l))).toEqual([
       'GET restaurant',
       'push push-app',
+
       'maps maps-key weekly places+geometry en',
       'payments pk_test en-GB',
     ]);
