@@ -2,17 +2,7 @@
 // Framework7 virtual list of the same foods, in one run: DOM size while scrolling, and search latency
 // at full speed and with the CPU slowed down. Prints one line per figure; run through `npm run bench`.
 import { join } from 'node:path';
-import {
-  PHONE_CONTEXT,
-  RESULTS,
-  ROOT,
-  buildBare,
-  buildOurs,
-  createRun,
-  median,
-  print,
-  quantile,
-} from './lib.mjs';
+import { PHONE_CONTEXT, RESULTS, ROOT, buildBoth, createRun, median, print, quantile } from './lib.mjs';
 
 const SCROLL_STEPS = 40;
 const CPU_RATES = [1, 4];
@@ -207,14 +197,13 @@ async function main() {
   process.chdir(ROOT);
   const run = createRun();
   try {
-    await buildOurs(APPS.ours.dist);
-    await buildBare('baseline-vlist', APPS.baseline.dist);
     // Each on its own fresh database: the large menu is seeded only into an empty one.
     const names = ['ours', 'baseline'];
-    const started = await Promise.all(
-      names.map((name) => run.startServer(APPS[name].dist, { SEED_LARGE_MENU: '1' })),
-    );
-    const urls = Object.fromEntries(names.map((name, i) => [name, started[i]]));
+    const urls = await buildBoth(run, {
+      ours: APPS.ours.dist,
+      bare: { folder: 'baseline-vlist', dist: APPS.baseline.dist },
+      env: { SEED_LARGE_MENU: '1' },
+    });
     const browser = await run.launch();
     const apps = {};
     for (const name of names) apps[name] = await open(browser, name, urls[name]);

@@ -59,6 +59,21 @@ export async function buildBare(folder, outDir) {
 }
 
 /**
+ * How each comparison opens: our app and a bare app under bench/ built, then each, and any other build
+ * given (`others`: name → folder, an older build of ours say), served by a demo back end of its own on a
+ * fresh database. Resolves with the addresses by name: `ours`, `baseline` and the others'.
+ * `env`: set for every server (SEED_LARGE_MENU, say).
+ */
+export async function buildBoth(run, { ours, bare, others = {}, env = {} }) {
+  await buildOurs(ours);
+  await buildBare(bare.folder, bare.dist);
+  const dists = { ours, baseline: bare.dist, ...others };
+  const names = Object.keys(dists);
+  const urls = await Promise.all(names.map((name) => run.startServer(dists[name], env)));
+  return Object.fromEntries(names.map((name, i) => [name, urls[i]]));
+}
+
+/**
  * Servers, browsers and a temp folder for their databases, all stopped by `close()`.
  * Children are killed by their own pid only.
  */

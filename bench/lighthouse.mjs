@@ -12,8 +12,7 @@ import {
   COLOUR_FREE_BASELINE,
   RESULTS,
   ROOT,
-  buildBare,
-  buildOurs,
+  buildBoth,
   createRun,
   median,
   print,
@@ -94,10 +93,11 @@ async function main() {
   const apps = { ...APPS, ...extra };
   const run = createRun();
   try {
-    await buildOurs(APPS.ours);
-    await buildBare(COLOUR_FREE_BASELINE, APPS.baseline);
-    const urls = {};
-    for (const [name, dist] of Object.entries(apps)) urls[name] = await run.startServer(dist);
+    const urls = await buildBoth(run, {
+      ours: APPS.ours,
+      bare: { folder: COLOUR_FREE_BASELINE, dist: APPS.baseline },
+      others: extra,
+    });
     const reports = Object.fromEntries(Object.keys(apps).map((name) => [name, []]));
     // Interleaved, so drift on the machine falls on every app alike.
     for (let i = 0; i < RUNS; i += 1) {

@@ -12,8 +12,7 @@ import {
   PHONE_CONTEXT,
   RESULTS,
   ROOT,
-  buildBare,
-  buildOurs,
+  buildBoth,
   createRun,
   median,
   print,
@@ -27,11 +26,6 @@ const APPS = {
   ours: { dist: join(RESULTS, 'app-dist'), selector: '#view-home .page-current .navbar-restaurant-name' },
   baseline: { dist: join(RESULTS, 'baseline-fixed-dist'), selector: '#view-home .page-current .navbar' },
 };
-
-async function buildApps() {
-  await buildOurs(APPS.ours.dist);
-  await buildBare(COLOUR_FREE_BASELINE, APPS.baseline.dist);
-}
 
 /**
  * Runs in the page before its scripts. Records, relative to navigation start, the first frame in
@@ -184,9 +178,11 @@ async function main() {
   const names = ['ours', 'baseline', ...extra];
   const run = createRun();
   try {
-    await buildApps();
-    const urls = {};
-    for (const name of names) urls[name] = await run.startServer(APPS[name].dist);
+    const urls = await buildBoth(run, {
+      ours: APPS.ours.dist,
+      bare: { folder: COLOUR_FREE_BASELINE, dist: APPS.baseline.dist },
+      others: Object.fromEntries(extra.map((name) => [name, APPS[name].dist])),
+    });
     const browser = await run.launch();
     const loads = Object.fromEntries(names.map((name) => [name, []]));
     // Interleaved, so drift on the machine falls on every app alike.

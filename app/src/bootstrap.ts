@@ -12,6 +12,7 @@ import { createDeviceServices } from './shell/device';
 import { installBackButton, startDeviceShell } from './shell/deviceShell';
 import { createBanners, createDialogs, createIndicator } from './shell/dialogs';
 import { handleEnterKey } from './shell/enterKey';
+import { whenIdle } from './shell/idle';
 import { typedEvents, type EventBus } from './shell/events';
 import { createF7Navigation } from './shell/f7Navigation';
 import { createGetLang } from './shell/lang';
@@ -178,6 +179,7 @@ export function createApp(
     maps: platform.maps,
     payments: platform.payments,
     services: ctx.services,
+    whenIdle,
   });
 
   /** The app-wide handlers, installed in this order right after the app is created. */

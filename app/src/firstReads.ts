@@ -6,7 +6,11 @@ import { createEarlyReads } from './shell/earlyReads';
 
 export const config = readAppConfig(import.meta.env, location.origin);
 
+/** The restaurant record, which the first render draws when its answer is in by then. */
+export const RESTAURANT_URL = config.apiUrl + joinPath('restaurant');
+
 export const firstReads = createEarlyReads(
   (...args) => fetch(...args),
-  ['restaurant', 'foods'].map((path) => config.apiUrl + joinPath(path)),
+  [RESTAURANT_URL, config.apiUrl + joinPath('foods')],
+  [RESTAURANT_URL],
 );

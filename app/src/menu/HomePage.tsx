@@ -3,10 +3,11 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { useApp } from '../shell/appContext';
 import { afterNextPaint } from '../shell/dialogs';
 import { LazyImage } from '../shell/components/LazyImage';
+import { whenIdle } from '../shell/idle';
 import { MyNavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { VirtualGrid } from '../shell/components/VirtualGrid';
 import { sanitizeDialogText } from '../shell/sanitize';
-import { isOn, isStaff, type Slide } from '../shell/types';
+import { isOn, isStaff, type Restaurant, type Slide } from '../shell/types';
 import { loadWidgets } from '../shell/widgets';
 import { BasketBar, BasketBarSpacer } from './BasketBar';
 import { CategoryEditPopup, categoryForm, type CategoryForm } from './CategoryEditPopup';
@@ -19,9 +20,6 @@ interface HomeFlags {
   customPageStatus: boolean;
   customPageButton: string;
 }
-
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
 
 /**
  * The grid's columns, measured when the page is made and when the window is resized: a measure forces
@@ -39,11 +37,28 @@ function useColumns(): number {
 
 const NO_FLAGS: HomeFlags = { slides: [], bookingNow: false, customPageStatus: false, customPageButton: '' };
 
+function homeFlags(restaurant: Restaurant | null): HomeFlags | null {
+  if (!restaurant) return null;
+  return {
+    slides: restaurant.slides ?? NO_FLAGS.slides,
+    bookingNow: isOn(restaurant.booking_status),
+    customPageStatus: isOn(restaurant.custom_mobile_page_status),
+    customPageButton: restaurant.custom_mobile_page_button ?? '',
+  };
+}
+
+const sameFlags = (a: HomeFlags, b: HomeFlags) =>
+  a.slides === b.slides &&
+  a.bookingNow === b.bookingNow &&
+  a.customPageStatus === b.customPageStatus &&
+  a.customPageButton === b.customPageButton;
+
 export function HomePage() {
   const app = useApp();
   const [foodCategory, setFoodCategory] = useState<FoodCategory[]>([]);
   const [admin, setAdmin] = useState<boolean | null>(null);
-  const [flags, setFlags] = useState<HomeFlags>(NO_FLAGS);
+  // A record already in the store (read before the first render) is drawn in the page's first drawing.
+  const [flags, setFlags] = useState<HomeFlags>(() => homeFlags(app.store.get().restaurant) ?? NO_FLAGS);
   const [editing, setEditing] = useState<CategoryForm | null>(null);
   const [hidden, setHidden] = useState(false);
   // What stands where the grid will be before the menu has come: grey cards while it loads, the
@@ -80,14 +95,9 @@ export function HomePage() {
   }
 
   function restaurantInstall() {
-    const restaurant = app.store.get().restaurant;
-    if (!restaurant) return;
-    setFlags({
-      slides: restaurant.slides ?? [],
-      bookingNow: isOn(restaurant.booking_status),
-      customPageStatus: isOn(restaurant.custom_mobile_page_status),
-      customPageButton: restaurant.custom_mobile_page_button ?? '',
-    });
+    const next = homeFlags(app.store.get().restaurant);
+    // The same record again (each tab switch back reads it) leaves the page as it is.
+    if (next) setFlags((held) => (sameFlags(held, next) ? held : next));
   }
   const userLoginRefresh = () => setAdmin(app.store.get().auth && isStaff(app.store.get().user));
 

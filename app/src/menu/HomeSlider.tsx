@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../shell/idle';
 import type { Slide } from '../shell/types';
 import './homeSlider.css';
 
@@ -30,10 +31,7 @@ export function slideMarkup(slide: Slide, first = false): string {
  */
 function afterPicture(img: HTMLImageElement): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () =>
-      'requestIdleCallback' in window
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 200);
+    const idle = () => whenIdle(resolve, { timeout: 2000, fallback: 200 });
     if (img.complete) return void idle();
     img.addEventListener('load', idle, { once: true });
     img.addEventListener('error', idle, { once: true });

@@ -31,6 +31,8 @@ export interface StartupDeps {
   maps: Pick<MapsPort, 'load'>;
   payments: PaymentsPort;
   services: AppServices;
+  /** Runs work that the first screen does not need once the browser is idle. */
+  whenIdle(task: () => void): void;
 }
 
 export function isRestaurant(value: unknown): value is Restaurant {
@@ -46,8 +48,13 @@ export function createStartup(deps: StartupDeps) {
   const { store, events, methods } = deps;
   let loading: Promise<void> | null = null;
 
+  /**
+   * The maps' and payments' adapters and libraries are only for the screens that use them: they load
+   * once the browser is idle after the first screen, not in its way.
+   */
   async function startServices(restaurant: Restaurant) {
     void deps.push.start(restaurant.one_signal_app_id);
+    await new Promise<void>((resolve) => deps.whenIdle(resolve));
     void deps.maps.load({
       key: restaurant.google_maps_web_api_key,
       channel: 'weekly',
@@ -59,6 +66,9 @@ export function createStartup(deps: StartupDeps) {
 
   function install(record: unknown): Restaurant | null {
     if (!isRestaurant(record)) return null;
+    // The record the first render drew, come again through the API client: nothing to draw anew.
+    const held = store.get().restaurant;
+    if (held && JSON.stringify(held) === JSON.stringify(record)) return held;
     store.set({ restaurant: record });
     events.emit('restaurantInstall', record);
     return record;
@@ -99,7 +109,16 @@ export function createStartup(deps: StartupDeps) {
     if (restaurant) await startServices(restaurant);
   }
 
-  return { run, retryRestaurant };
+  /**
+   * The restaurant record read before the first render (see earlyReads), put in the store so that render
+   * draws it. No page listens yet (each reads the store when made), so no event goes out; `run` still asks
+   * the API client for the record, and starts the services with its answer.
+   */
+  function installEarly(record: unknown): void {
+    if (isRestaurant(record) && !store.get().restaurant) store.set({ restaurant: record });
+  }
+
+  return { run, retryRestaurant, installEarly };
 }
 
 export interface ConnectionDeps {

@@ -56,3 +56,70 @@ describe('early reads', () => {
     await expect(answer).rejects.toThrow();
   });
 });
+
+describe('an early answer read before the first render', () => {
+  const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status });
+
+  it.each([
+    {
+      description: 'a successful answer',
+      answer: async () => json({ name: 'Diner' }),
+      seen: { name: 'Diner' },
+      client: '{"name":"Diner"}',
+    },
+    {
+      description: 'a refusal',
+      answer: async () => json({ message: 'No' }, 500),
+      seen: undefined,
+      client: '{"message":"No"}',
+    },
+    {
+      description: 'a body that is not JSON',
+      answer: async () => new Response('<html>'),
+      seen: undefined,
+      client: '<html>',
+    },
+    {
+      description: 'no answer at all',
+      answer: async (): Promise<Response> => {
+        throw new TypeError('Failed to fetch');
+      },
+      seen: undefined,
+      client: 'no response',
+    },
+  ])(
+    'of $description is $seen, and the API client still gets the answer',
+    async ({ answer, seen, client }) => {
+      const send = vi.fn(answer);
+      const reads = createEarlyReads(send, [RESTAURANT, FOODS], [RESTAURANT]);
+      expect(await reads.answer(RESTAURANT, 1000)).toEqual(seen);
+      const claimed = reads.fetch(RESTAURANT).then(
+        (r) => r.text(),
+        () => 'no response',
+      );
+      expect(await claimed).toBe(client);
+      // The menu was not asked to be read early.
+      expect(await reads.answer(FOODS, 1000)).toBeUndefined();
+    },
+  );
+
+  it('is not waited for past its time: the app goes on, the answer still reaches the client', async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive!: (response: Response) => void;
+      const reads = createEarlyReads(
+        () => new Promise<Response>((resolve) => (arrive = resolve)),
+        [RESTAURANT],
+        [RESTAURANT],
+      );
+      const early = reads.answer(RESTAURANT, 100);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await early).toBeUndefined();
+      const claimed = reads.fetch(RESTAURANT);
+      arrive(json({ name: 'Late' }));
+      expect(await (await claimed).json()).toEqual({ name: 'Late' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -59,12 +59,16 @@ function setup(options: { handle?: object | false; basket?: unknown; native?: bo
       ),
     },
     services: { payments: null },
+    whenIdle: (task) => {
+      log.push('idle');
+      task();
+    },
   };
   return { deps, log, store, restaurantAnswer, basketAnswer, later, startup: createStartup(deps) };
 }
 
 describe('start-up sequence', () => {
-  it('runs its steps in order and starts the services with the record keys', async () => {
+  it('runs its steps in order and starts the services with the record keys, maps and payments once idle', async () => {
     const t = setup({ handle: { store: 1 }, basket: [], native: true });
     const run = t.startup.run();
     await vi.waitFor(() => expect(t.log).toContain('ssGet cart'));
@@ -81,6 +85,7 @@ describe('start-up sequence', () => {
       'ssGet cart',
       'restaurantInstall Demo Diner',
       'push push-app',
+      'idle',
       'maps maps-key weekly places+geometry en',
       'payments pk_test en-GB',
     ]);
@@ -115,6 +120,7 @@ describe('start-up sequence', () => {
       'GET restaurant',
       'restaurantInstall Demo Diner',
       'push push-app',
+      'idle',
       'maps maps-key weekly places+geometry en',
       'payments pk_test en-GB',
     ]);
@@ -131,6 +137,45 @@ describe('start-up sequence', () => {
     await Promise.all([run, retry]);
     expect(t.log.filter((l) => l === 'GET restaurant')).toHaveLength(2);
     expect(t.store.get().restaurant).toEqual(restaurant);
+  });
+});
+
+describe('a restaurant record read before the first render', () => {
+  it('is in the store at once; the start-up’s own answer, the same, installs nothing again', async () => {
+    const t = setup();
+    const writes: unknown[] = [];
+    t.store.subscribe((state) => writes.push(state.restaurant));
+    t.startup.installEarly({ ...restaurant });
+    expect(t.store.get().restaurant).toEqual(restaurant);
+    t.basketAnswer.resolve([]);
+    t.restaurantAnswer.resolve(restaurant);
+    await t.startup.run();
+    // Asked for as ever, and the services start with its keys; no redraw of the pages that hold it.
+    expect(t.log.filter((l) => /^(GET|restaurantInstall|push|maps|payments)/.test(l))).toEqual([
+      'GET restaurant',
+      'push push-app',
+
+      'maps maps-key weekly places+geometry en',
+      'payments pk_test en-GB',
+    ]);
+    expect(writes.filter((r) => r !== writes[0])).toEqual([]);
+  });
+
+  it.each([
+    {
+      description: 'an answer that differs',
+      answer: { ...restaurant, name: 'New Name' },
+      installed: 'New Name',
+    },
+    { description: 'no record early', early: false, answer: restaurant, installed: 'Demo Diner' },
+  ])('is replaced by $description, which pages hear of', async ({ early = true, answer, installed }) => {
+    const t = setup();
+    t.startup.installEarly(early ? restaurant : { message: 'not a record' });
+    t.basketAnswer.resolve([]);
+    t.restaurantAnswer.resolve(answer);
+    await t.startup.run();
+    expect(t.log).toContain(`restaurantInstall ${installed}`);
+    expect(t.store.get().restaurant?.name).toBe(installed);
   });
 });
 
