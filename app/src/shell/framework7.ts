@@ -115,18 +115,38 @@ export interface AppEventMethods {
  * instance is destroyed. Framework7's stepper with `autorepeat` adds `touchstart`/`touchmove`/`touchend`
  * listeners to the app and never removes them: each closes over its stepper's elements, so every food
  * card ever drawn stayed in memory and answered every touch of the run.
+ *
+ * `ownTouchStarts`: the widget's `touchstart:passive` listeners are called only for a touch that starts
+ * inside the instance's element. The stepper's looks up from the touched element for its own buttons,
+ * which every stepper on the screen did at the start of every tap anywhere; it acts only on a touch of
+ * its buttons, so skipping the others changes nothing.
  */
-export function releasingAppListeners<A extends unknown[], T extends { destroy(): void }>(
+export function releasingAppListeners<
+  A extends unknown[],
+  T extends { destroy(): void; el?: Element | null },
+>(
   app: AppEventMethods,
   create: (...args: A) => T,
+  { ownTouchStarts = false }: { ownTouchStarts?: boolean } = {},
 ): (...args: A) => T {
   return (...args) => {
     const added: [string, Listener][] = [];
+    // The instance's element, known once `create` returns (before any touch can reach it).
+    const owner: { el?: Element | null } = {};
     const own = Object.getOwnPropertyDescriptor(app, 'on');
     const on = app.on;
     app.on = function (events, handler, priority) {
-      added.push([events, handler]);
-      return on.call(this, events, handler, priority);
+      const guarded: Listener =
+        ownTouchStarts && events === 'touchstart:passive'
+          ? (...touch) => {
+              const target = (touch[0] as Event | undefined)?.target;
+              if (!owner.el || !(target instanceof Node) || owner.el.contains(target))
+                return handler(...touch);
+              return undefined;
+            }
+          : handler;
+      added.push([events, guarded]);
+      return on.call(this, events, guarded, priority);
     };
     let instance: T;
     try {
@@ -135,6 +155,7 @@ export function releasingAppListeners<A extends unknown[], T extends { destroy()
       if (own) Object.defineProperty(app, 'on', own);
       else delete (app as Partial<AppEventMethods>).on;
     }
+    owner.el = instance.el;
     const destroy = instance.destroy;
     instance.destroy = function () {
       for (const [events, handler] of added.splice(0)) app.off(events, handler);
@@ -262,10 +283,12 @@ export function closingWhenDestroyed<A extends unknown[], T extends ChoiceList>(
 /** Mends of the widgets that load after start (widgetModules.ts); run once they are installed. */
 export function mendWidgets(app: Framework7): void {
   const widgets = app as unknown as {
-    stepper: { create(...args: unknown[]): { destroy(): void } };
+    stepper: { create(...args: unknown[]): { destroy(): void; el?: Element } };
     smartSelect: { create(...args: unknown[]): ChoiceList };
   };
-  widgets.stepper.create = releasingAppListeners(app as unknown as AppEventMethods, widgets.stepper.create);
+  widgets.stepper.create = releasingAppListeners(app as unknown as AppEventMethods, widgets.stepper.create, {
+    ownTouchStarts: true,
+  });
   widgets.smartSelect.create = closingWhenDestroyed(widgets.smartSelect.create);
 }
 
