@@ -75,6 +75,26 @@ async function inertPoint(page, within) {
 }
 
 /**
+ * Taps the middle of what `locator` finds at that point on the screen, as a finger does, once it is the
+ * element there. Playwright's own `tap` checks its target with listeners it adds to the page for the tap
+ * (a hit test at each pointer and touch event), work inside the measured interaction that the floor's tap
+ * at a point (`inert`) does not have.
+ */
+async function fingerTap(page, locator) {
+  await locator.waitFor();
+  for (let tries = 0; ; tries += 1) {
+    const box = await locator.boundingBox();
+    const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const there =
+      point &&
+      (await locator.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), point));
+    if (there) return page.touchscreen.tap(point.x, point.y);
+    if (tries === 40) throw new Error(`${locator} is not the element at its own middle`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
  * Taps and returns that tap's latency: the longest Event Timing entry of the interaction it made.
  * Entries under 16 ms are not reported by the browser; such a tap counts as 16.
  */
@@ -147,15 +167,22 @@ function ourScreens(foods) {
         await page.touchscreen.tap(x, y);
       });
       await tap('category', () =>
-        page.locator(`${home} .category-card`, { hasText: foods.category }).locator('a.category-link').tap(),
+        fingerTap(
+          page,
+          page.locator(`${home} .category-card`, { hasText: foods.category }).locator('a.category-link'),
+        ),
       );
       await page.locator(card(foods.plain)).waitFor();
       await page.waitForTimeout(600); // past the page transition
       if (!keep) {
-        await tap('add_to_basket', () => page.locator(`${card(foods.plain)} .add-to-basket`).tap());
+        await tap('add_to_basket', () =>
+          fingerTap(page, page.locator(`${card(foods.plain)} .add-to-basket`)),
+        );
         await page.locator('.toast.modal-in').waitFor();
       }
-      await tap('options_popup', () => page.locator(`${card(foods.withOptions)} .add-to-basket`).tap());
+      await tap('options_popup', () =>
+        fingerTap(page, page.locator(`${card(foods.withOptions)} .add-to-basket`)),
+      );
       const popup = page.locator('.options-popup.modal-in');
       await popup.waitFor();
       await page.waitForTimeout(400);
@@ -164,15 +191,18 @@ function ourScreens(foods) {
       await page.locator(`${foodPage} .navbar [data-testid="navbar-back"]`).tap();
       await page.locator(home).waitFor();
       await page.waitForTimeout(600);
-      await tap('tab_switch', () => page.getByTestId('tab-basket').tap());
+      await tap('tab_switch', () => fingerTap(page, page.getByTestId('tab-basket')));
       await page.locator(`${basketTab} [data-testid="basket-line"]`).first().waitFor();
       await page.waitForLoadState('networkidle');
       await tap('basket_stepper', () =>
-        page.locator(`${basketTab} [data-testid="basket-line"] .stepper-button-plus`).first().tap(),
+        fingerTap(
+          page,
+          page.locator(`${basketTab} [data-testid="basket-line"] .stepper-button-plus`).first(),
+        ),
       );
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(300);
-      await tap('tab_switch', () => page.getByTestId('tab-menu').tap());
+      await tap('tab_switch', () => fingerTap(page, page.getByTestId('tab-menu')));
       await page.locator(`#view-home.tab-active ${home.slice('#view-home '.length)}`).waitFor();
       await page.waitForTimeout(300);
     },

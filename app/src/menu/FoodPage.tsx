@@ -3,7 +3,7 @@ import { PopupPage } from '../shell/components/PopupPage';
 import type { Router } from 'framework7/types';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../shell/appContext';
-import { afterNextPaint } from '../shell/dialogs';
+import { afterNextPaint, closeToasts } from '../shell/dialogs';
 import { Icon } from '../shell/components/Icon';
 import { MyNavbar, hideHomeSubnavbar, showHomeSubnavbar } from '../shell/components/MyNavbar';
 import { openPhoto } from '../shell/photoViewer';
@@ -93,7 +93,11 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
     if (isOn(restaurant?.food_image_zoom)) openPhoto(url);
   };
 
-  async function cartAdd(line: ReturnType<typeof cardLine>) {
+  // Stored, counted and confirmed after the tap's own frame has been drawn: the progress indicator's
+  // backdrop, the new count and the toast each restyle the document, and the tap is drawn first.
+  const cartAdd = (line: ReturnType<typeof cardLine>) => afterNextPaint(() => void storeLine(line));
+
+  async function storeLine(line: ReturnType<typeof cardLine>) {
     app.indicator.show();
     await addToCart(line, { store: app.store, methods: app.methods });
     // After the new count has been drawn.
@@ -152,7 +156,7 @@ export function FoodPage({ f7route }: { f7router: Router.Router; f7route: Router
       onPageInit={(page: { el: HTMLElement }) => (pageEl.current = page.el)}
       onPageAfterIn={hideHomeSubnavbar}
       onPageBeforeOut={showHomeSubnavbar}
-      onPageTabHide={() => f7.toast.close('.toast')}
+      onPageTabHide={() => closeToasts(f7)}
     >
       <MyNavbar left="back" right="search" searchbar={searchbar} />
       {foods && (

@@ -11,6 +11,44 @@ export function afterNextPaint(work: () => void): void {
 /** Resolves in a task after the next frame has been drawn. */
 export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
 
+/** Toasts asked for and not yet opened. */
+const waitingToasts = new Set<() => void>();
+
+/** Closes the open toast and drops those still waiting to open, as when their screen goes. */
+export function closeToasts(app: Framework7): void {
+  waitingToasts.clear();
+  app.toast.close('.toast');
+}
+
+/** What `removedWhenClosed` reaches of a modal beyond Framework7's published types. */
+export interface ClosingModal {
+  el?: HTMLElement;
+  $el?: { hasClass(name: string): boolean };
+  destroyed?: boolean;
+  onClosed(): void;
+}
+
+/**
+ * Framework7 ends a modal's closing (hides and removes it) on the end of its closing transition. A toast
+ * closed before its opening had been drawn (it opened and closed within one frame: another toast, or its
+ * screen left) has no transition to end: it stayed in the page, see-through but taking the taps meant for
+ * what lay under it. Once the closing frame has been drawn, a toast that is still closing with nothing
+ * running (or whose transition was cancelled) is finished off.
+ */
+export function removedWhenClosed(modal: ClosingModal): void {
+  const el = modal.el;
+  if (!el) return;
+  const closing = () => !modal.destroyed && !!modal.$el?.hasClass('modal-out');
+  afterNextPaint(() => {
+    if (!closing()) return;
+    const running = typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+    void Promise.allSettled(running.map((animation) => animation.finished)).then(() => {
+      // A transition that ended has closed it already; one cancelled has not.
+      if (closing()) modal.onClosed();
+    });
+  });
+}
+
 /** Framework7's dialogs, toasts and preloader behind our small interfaces; every text is sanitised. */
 export function createDialogs(f7: () => Framework7): Dialogs {
   const titleOf = (title: string | undefined) =>
@@ -44,15 +82,24 @@ export function createDialogs(f7: () => Framework7): Dialogs {
         .open();
     },
     toast(text, closeTimeout, options) {
-      f7()
-        .toast.create({
+      // Opening restyles the document (Framework7's `html:has(.modal-in)` rules) and measures the toast:
+      // done after the next paint, so the tap that led here is drawn first.
+      const open = () => {
+        waitingToasts.delete(open);
+        const toast = f7().toast.create({
           text: sanitizeDialogText(text),
           closeTimeout,
           destroyOnClose: true,
           position: options?.position ?? 'bottom',
           ...(options?.icon ? { icon: iconMarkup(options.icon) } : {}),
-        })
-        .open();
+        });
+        toast.on('close', () => removedWhenClosed(toast as unknown as ClosingModal));
+        toast.open();
+      };
+      waitingToasts.add(open);
+      afterNextPaint(() => {
+        if (waitingToasts.has(open)) open();
+      });
     },
   };
 }

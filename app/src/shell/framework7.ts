@@ -69,7 +69,37 @@ export function installFramework7(): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   Framework7.use(Framework7React);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
-  Framework7.use([fixedColours, preloaderLeavesNothing]);
+  Framework7.use([fixedColours, preloaderLeavesNothing, navbarsSizedAfterTabShow]);
+  const lists = VirtualList.static as unknown as { VirtualList: { prototype: ResizingList } };
+  resizingAfterPaint(lists.VirtualList.prototype);
+}
+
+/** What `resizingAfterPaint` reaches of a virtual list beyond Framework7's published types. */
+export interface ResizingList {
+  el?: HTMLElement;
+  handleResize(this: ResizingList, ...args: unknown[]): void;
+}
+
+/**
+ * A virtual list measures itself again (a forced layout of its whole page) when its tab or page is shown
+ * and on every resize, inside the handler of the tap that showed it: the tab switch waited on it. There
+ * is no setting for this, so the measuring runs in a task after the next frame has been drawn; the rows
+ * it draws are those already shown unless the width changed. The instances bind the method when made,
+ * so it is replaced on the class before any is made; one destroyed meanwhile is skipped.
+ */
+const deferred = new WeakSet<ResizingList>();
+
+export function resizingAfterPaint(list: ResizingList): void {
+  if (deferred.has(list)) return;
+  deferred.add(list);
+  const resize = list.handleResize;
+  list.handleResize = function (...args) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.el) resize.apply(this, args);
+      }, 0),
+    );
+  };
 }
 
 type Listener = (...args: unknown[]) => unknown;
@@ -85,18 +115,38 @@ export interface AppEventMethods {
  * instance is destroyed. Framework7's stepper with `autorepeat` adds `touchstart`/`touchmove`/`touchend`
  * listeners to the app and never removes them: each closes over its stepper's elements, so every food
  * card ever drawn stayed in memory and answered every touch of the run.
+ *
+ * `ownTouchStarts`: the widget's `touchstart:passive` listeners are called only for a touch that starts
+ * inside the instance's element. The stepper's looks up from the touched element for its own buttons,
+ * which every stepper on the screen did at the start of every tap anywhere; it acts only on a touch of
+ * its buttons, so skipping the others changes nothing.
  */
-export function releasingAppListeners<A extends unknown[], T extends { destroy(): void }>(
+export function releasingAppListeners<
+  A extends unknown[],
+  T extends { destroy(): void; el?: Element | null },
+>(
   app: AppEventMethods,
   create: (...args: A) => T,
+  { ownTouchStarts = false }: { ownTouchStarts?: boolean } = {},
 ): (...args: A) => T {
   return (...args) => {
     const added: [string, Listener][] = [];
+    // The instance's element, known once `create` returns (before any touch can reach it).
+    const owner: { el?: Element | null } = {};
     const own = Object.getOwnPropertyDescriptor(app, 'on');
     const on = app.on;
     app.on = function (events, handler, priority) {
-      added.push([events, handler]);
-      return on.call(this, events, handler, priority);
+      const guarded: Listener =
+        ownTouchStarts && events === 'touchstart:passive'
+          ? (...touch) => {
+              const target = (touch[0] as Event | undefined)?.target;
+              if (!owner.el || !(target instanceof Node) || owner.el.contains(target))
+                return handler(...touch);
+              return undefined;
+            }
+          : handler;
+      added.push([events, guarded]);
+      return on.call(this, events, guarded, priority);
     };
     let instance: T;
     try {
@@ -105,6 +155,7 @@ export function releasingAppListeners<A extends unknown[], T extends { destroy()
       if (own) Object.defineProperty(app, 'on', own);
       else delete (app as Partial<AppEventMethods>).on;
     }
+    owner.el = instance.el;
     const destroy = instance.destroy;
     instance.destroy = function () {
       for (const [events, handler] of added.splice(0)) app.off(events, handler);
@@ -131,6 +182,53 @@ export const preloaderLeavesNothing: Framework7Plugin = {
       hide.call(this);
       for (const node of [...(root()?.childNodes ?? [])]) {
         if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+      }
+    };
+    return () => {};
+  },
+};
+
+/** Runs `work` in a task after the next frame has been drawn. */
+const afterPaint = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+
+/**
+ * Framework7 sizes every navbar of a tab when the tab is shown (its title placed between the side
+ * buttons), which measures them, a forced layout of the whole tab inside the tap that switched to it.
+ * A navbar sized before and not since hidden by its tab (whose own redraws size it again) comes out the
+ * same, so for such a one that sizing runs after the switch has been drawn; one never sized yet, first
+ * shown with its tab, is sized at once as before.
+ */
+export const navbarsSizedAfterTabShow: Framework7Plugin = {
+  name: 'navbars-sized-after-tab-show',
+  install() {},
+  // Runs after the navbar and tabs modules have put their methods on the app.
+  create(this: Framework7) {
+    const app = this as unknown as {
+      navbar: { size(el: unknown): void };
+      tab: { show(...args: unknown[]): unknown };
+    };
+    const sized = new WeakSet<Element>();
+    let showingTab = false;
+    const size = app.navbar.size;
+    app.navbar.size = (el) => {
+      const target = el instanceof Element ? el : null;
+      if (showingTab && target && sized.has(target)) {
+        afterPaint(() => {
+          if (target.isConnected) size(target);
+        });
+        return;
+      }
+      size(el);
+      // Framework7 skips a navbar in a hidden tab or a closed popup.
+      if (target && !target.closest('.tab:not(.tab-active), .popup:not(.modal-in)')) sized.add(target);
+    };
+    const show = app.tab.show;
+    app.tab.show = (...args) => {
+      showingTab = true;
+      try {
+        return show(...args);
+      } finally {
+        showingTab = false;
       }
     };
     return () => {};
@@ -185,10 +283,12 @@ export function closingWhenDestroyed<A extends unknown[], T extends ChoiceList>(
 /** Mends of the widgets that load after start (widgetModules.ts); run once they are installed. */
 export function mendWidgets(app: Framework7): void {
   const widgets = app as unknown as {
-    stepper: { create(...args: unknown[]): { destroy(): void } };
+    stepper: { create(...args: unknown[]): { destroy(): void; el?: Element } };
     smartSelect: { create(...args: unknown[]): ChoiceList };
   };
-  widgets.stepper.create = releasingAppListeners(app as unknown as AppEventMethods, widgets.stepper.create);
+  widgets.stepper.create = releasingAppListeners(app as unknown as AppEventMethods, widgets.stepper.create, {
+    ownTouchStarts: true,
+  });
   widgets.smartSelect.create = closingWhenDestroyed(widgets.smartSelect.create);
 }
 
