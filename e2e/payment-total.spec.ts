@@ -2,6 +2,7 @@ import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab, tapToPayment } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { bearer } from './support/orders';
 import { startServer } from './support/server';
 
 // A server of its own: the staff change a price in the middle of it.
@@ -28,9 +29,8 @@ test.describe('the total "Pay" shows', () => {
     await expect(pay.getByTestId('pay-button')).toHaveText(`Pay ${shown}`);
 
     // The staff raise the price meanwhile.
-    const staff = await (await request.post(`${server.url}api/login`, { data: ACCOUNTS.staff })).json();
     const raised = await request.post(`${server.url}api/admin/foods/update/${food.id}`, {
-      headers: { authorization: `Bearer ${staff.access_token}` },
+      headers: await bearer(request, server.url, ACCOUNTS.staff),
       data: { id: food.id, title: food.title, price: '20.00', discount_type: 'no_discount', status: 1 },
     });
     expect(raised.ok()).toBe(true);
