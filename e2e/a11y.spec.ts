@@ -3,7 +3,7 @@ import type { FoodCategory } from '../app/src/menu/menu';
 import { expectAccessible } from './support/a11y';
 import { ACCOUNTS, openApp, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
-import { bearer, placeCashOrder } from './support/orders';
+import { bookTable, placeCashOrder } from './support/orders';
 
 const current = (page: Page, view: string) => page.locator(`#${view} > .page-current`);
 
@@ -16,26 +16,7 @@ async function check(page: Page, label: string) {
 /** A cash collection order and a booking of the demo customer, so the lists and details have rows. */
 async function placeOrderAndBooking(request: APIRequestContext) {
   await placeCashOrder(request);
-  const day = new Date(Date.now() + 2 * 86_400_000);
-  const { hours } = (await (
-    await request.post('/api/get-time', { data: { date: day.getTime() } })
-  ).json()) as {
-    hours: string[];
-  };
-  const dd = String(day.getDate()).padStart(2, '0');
-  const mm = String(day.getMonth() + 1).padStart(2, '0');
-  const booking = await request.post('/api/booking/make-booking', {
-    headers: await bearer(request, '/', ACCOUNTS.customer),
-    data: {
-      booking_date: `${dd}.${mm}.${day.getFullYear()}`,
-      booking_time: hours[0],
-      number_person: '2',
-      name: 'Access Check',
-      email: 'customer@demo.test',
-      phone: '07000 000000',
-    },
-  });
-  expect(booking.status(), await booking.text()).toBe(200);
+  await bookTable(request, '/', new Date(Date.now() + 2 * 86_400_000), { name: 'Access Check' });
 }
 
 /** In the first available category: a food without options and one with them. */

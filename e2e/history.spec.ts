@@ -70,10 +70,12 @@ test.describe('order and booking history', () => {
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(20);
+    // The empty page may be asked for as soon as the last rows are in, with the end still in view: its
+    // answer is awaited from before they come (offsets below shows it is asked for once).
+    const empty = page.waitForResponse((r) => r.url().endsWith('/api/ordersHistory/30'));
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(25);
     await expect(footSpinner(page)).toHaveCount(0);
-    const empty = page.waitForResponse((r) => r.url().endsWith('/api/ordersHistory/30'));
     await scrollToEnd(page);
     expect(await (await empty).json()).toEqual([]);
     await screenshot(page, 'order-history-end');

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { ACCOUNTS, answerDialog, dialog, signInFromLoginTab, tapToPayment } from './support/app';
 import { expect, test } from './support/fixtures';
-import { placeCashOrder, setOrderStatus } from './support/orders';
+import { placeCashOrder, plainFoodOnMenu, setOrderStatus } from './support/orders';
 import { sideBySide, staffPhone } from './support/phones';
 import { startServer } from './support/server';
 
@@ -34,15 +33,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     browser,
   }) => {
     test.setTimeout(60_000);
-    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const food = categories
-      .filter((c) => Number(c.status) === 1)
-      .flatMap((c) => c.food)
-      .find(
-        (f: Food) =>
-          Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length,
-      )!;
-    const category = categories.find((c) => c.food.some((f) => f.id === food.id))!;
+    const { category, food } = await plainFoodOnMenu(page.request, server.url);
 
     // The staff member's app: open on the administration; staff never get the bar.
     const staffApp = await staffPhone(browser, server.url, (phone) => phone.clock.setFixedTime(DEMO_NOW));
@@ -127,11 +118,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
   test('an order staff cancel while its completed screen is open no longer reads as a success', async ({
     page,
   }) => {
-    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const plain = (f: Food) =>
-      Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length;
-    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plain))!;
-    const food = category.food.find(plain)!;
+    const { category, food } = await plainFoodOnMenu(page.request, server.url);
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.customer);

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
 import {
@@ -11,6 +10,7 @@ import {
   tapToPayment,
 } from './support/app';
 import { expect, test } from './support/fixtures';
+import { plainFoodOnMenu } from './support/orders';
 import { sideBySide, staffPhone } from './support/phones';
 import { startServer } from './support/server';
 
@@ -34,14 +34,7 @@ test.describe("the road of one order, across the customer's and the staff's apps
   }) => {
     // Two apps along the whole road, with the banners' own time on screen.
     test.setTimeout(60_000);
-    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const food = categories
-      .filter((c) => Number(c.status) === 1)
-      .flatMap((c) => c.food)
-      .find(
-        (f: Food) =>
-          Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length,
-      )!;
+    const { category, food } = await plainFoodOnMenu(page.request, server.url);
 
     const restaurant = (
       (await (await page.request.get(`${server.url}api/restaurant`)).json()) as { name: string }
@@ -51,7 +44,6 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.customer);
-    const category = categories.find((c) => c.food.some((f) => f.id === food.id))!;
     // Enough of it for the minimum order.
     const pay = await tapToPayment(page, category.title, food.title, 3);
     await pay.locator('label:has(input[name="paymentMethod"][value="cash"])').tap();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { accessibilityProblems } from './support/a11y';
-import { ACCOUNTS, seedStorage } from './support/app';
+import { seedStorage } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
-import { bearer, placeCashOrder, plainFoods } from './support/orders';
+import { bookTable, placeCashOrder, plainFoods } from './support/orders';
 import { startServer } from './support/server';
 import {
   controlsInReach,
@@ -379,9 +379,9 @@ class Walk {
 }
 
 test.describe('every route is reached by taps', () => {
-  // The staff's walk takes about four and a half minutes on a busy machine, since it waits for each
-  // sheet to stand still: room to spare, not a goal.
-  test.describe.configure({ timeout: 420_000 });
+  // The longest walk (the customer's) takes about two and a half minutes on a busy machine, since it
+  // waits for each sheet to stand still: room to spare, not a goal.
+  test.describe.configure({ timeout: 360_000 });
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async ({ request }) => {
     server = await startServer(20_080 + test.info().workerIndex, { DEMO_CLOCK_START });
@@ -389,19 +389,7 @@ test.describe('every route is reached by taps', () => {
     // second order, completed by the staff, so that a receipt is on the road.
     await placeCashOrder(request, server.url);
     await placeCashOrder(request, server.url, { statuses: [1, 4] });
-    const booking = await request.post(`${server.url}api/booking/make-booking`, {
-      headers: await bearer(request, server.url, ACCOUNTS.customer),
-      data: {
-        booking_date: '24.12.2026',
-        booking_time: '19:00',
-        number_person: '2',
-        name: 'Jamie Taylor',
-        email: ACCOUNTS.customer.email,
-        phone: '07700 900123',
-        platform: 'web',
-      },
-    });
-    expect(booking.ok(), await booking.text()).toBe(true);
+    await bookTable(request, server.url, new Date(2026, 11, 24), { name: 'Jamie Taylor', time: '19:00' });
   });
   test.afterAll(async () => server?.stop());
 

@@ -32,6 +32,23 @@ export async function plainFoods(request: APIRequestContext, base: string): Prom
   return categories.flatMap((category) => category.food).filter(withoutOptions);
 }
 
+/**
+ * The first available category's first food without options that `fits` (any, by default), and that
+ * category: what a test taps its way to.
+ */
+export async function plainFoodOnMenu(
+  request: APIRequestContext,
+  base: string,
+  fits: (food: Food) => boolean = () => true,
+): Promise<{ category: FoodCategory; food: Food }> {
+  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
+  for (const category of categories.filter((c) => Number(c.status) === 1)) {
+    const food = category.food.find((f) => withoutOptions(f) && fits(f));
+    if (food) return { category, food };
+  }
+  throw new Error('no food without options on the menu');
+}
+
 export interface CashOrder {
   /** The basket; by default ten of the first available food without options, well above the minimum order. */
   cart?: CartLine[];
@@ -93,4 +110,36 @@ export async function setOrderStatus(
     order = await changed.json();
   }
   return order;
+}
+
+/**
+ * A table for two booked by the demo customer through the API on the local day `day`, at `time` or else
+ * the first time the back end offers; the booking's id.
+ */
+export async function bookTable(
+  request: APIRequestContext,
+  base: string,
+  day: Date,
+  { name, time }: { name: string; time?: string },
+): Promise<number> {
+  const offered = async () => {
+    const times = await request.post(`${base}api/get-time`, { data: { date: day.getTime() } });
+    return ((await times.json()) as { hours: string[] }).hours[0];
+  };
+  const dd = String(day.getDate()).padStart(2, '0');
+  const mm = String(day.getMonth() + 1).padStart(2, '0');
+  const booking = await request.post(`${base}api/booking/make-booking`, {
+    headers: await bearer(request, base, ACCOUNTS.customer),
+    data: {
+      booking_date: `${dd}.${mm}.${day.getFullYear()}`,
+      booking_time: time ?? (await offered()),
+      number_person: '2',
+      name,
+      email: ACCOUNTS.customer.email,
+      phone: '07700 900123',
+      platform: 'web',
+    },
+  });
+  expect(booking.ok(), await booking.text()).toBe(true);
+  return Number(((await booking.json()) as { booking_id: string }).booking_id.replace(/\D/g, ''));
 }
