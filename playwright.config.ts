@@ -36,8 +36,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  // CI's machines have a dozen cores or more; each worker holds one browser, and most tests wait on it.
-  workers: process.env.CI ? 6 : undefined,
+  // CI's machines have a dozen cores or more; each worker holds one browser, and most tests wait on it
+  // (on 15 cores, 8 ran green at a load of 15 to 24, and a minute faster than 6).
+  workers: process.env.CI ? 8 : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   // The walks (every route by taps, the random walks) each run on a server of their own, so they run
