@@ -36,11 +36,14 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // CI's machines have a dozen cores or more; each worker holds one browser, and most tests wait on it
+  // (on 15 cores, 8 ran green at a load of 15 to 24, and a minute faster than 6).
+  workers: process.env.CI ? 8 : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   // The walks (every route by taps, the random walks) each run on a server of their own, so they run
-  // beside the roads rather than after them; they are the longest tests, so they start first.
+  // beside the roads rather than after them; they are the longest tests, so they start first (the
+  // longest of them first within their files).
   projects: [
     { name: 'walks', testMatch: WALKS },
     { name: 'roads', testIgnore: WALKS },

@@ -3,6 +3,7 @@ import type { FoodCategory } from '../app/src/menu/menu';
 import { expectAccessible } from './support/a11y';
 import { ACCOUNTS, openApp, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
+import { bookTable, placeCashOrder } from './support/orders';
 
 const current = (page: Page, view: string) => page.locator(`#${view} > .page-current`);
 
@@ -12,52 +13,10 @@ async function check(page: Page, label: string) {
   await expectAccessible(page, label);
 }
 
-async function customerHeaders(request: APIRequestContext) {
-  const login = await request.post('/api/login', { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
-  return { authorization: `Bearer ${access_token}` };
-}
-
 /** A cash collection order and a booking of the demo customer, so the lists and details have rows. */
 async function placeOrderAndBooking(request: APIRequestContext) {
-  const headers = await customerHeaders(request);
-  const categories = (await (await request.get('/api/foods')).json()) as FoodCategory[];
-  const food = categories
-    .filter((c) => Number(c.status) === 1)
-    .flatMap((c) => c.food)
-    .find(
-      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
-    )!;
-  const order = await request.post('/api/payment', {
-    headers,
-    data: {
-      delivery_type: 'collect',
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      cart: [{ id: String(food.id), qty: '10', attributes: '' }],
-    },
-  });
-  expect(order.status(), await order.text()).toBe(200);
-  const day = new Date(Date.now() + 2 * 86_400_000);
-  const { hours } = (await (
-    await request.post('/api/get-time', { data: { date: day.getTime() } })
-  ).json()) as {
-    hours: string[];
-  };
-  const dd = String(day.getDate()).padStart(2, '0');
-  const mm = String(day.getMonth() + 1).padStart(2, '0');
-  const booking = await request.post('/api/booking/make-booking', {
-    headers,
-    data: {
-      booking_date: `${dd}.${mm}.${day.getFullYear()}`,
-      booking_time: hours[0],
-      number_person: '2',
-      name: 'Access Check',
-      email: 'customer@demo.test',
-      phone: '07000 000000',
-    },
-  });
-  expect(booking.status(), await booking.text()).toBe(200);
+  await placeCashOrder(request);
+  await bookTable(request, '/', new Date(Date.now() + 2 * 86_400_000), { name: 'Access Check' });
 }
 
 /** In the first available category: a food without options and one with them. */

@@ -10,29 +10,13 @@ import {
 } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { placeCashOrder } from './support/orders';
 import { startServer } from './support/server';
 
 const todayPage = (page: Page) => page.locator('#view-profile > .page-current[data-name="todayOrders"]');
 const settingsPage = (page: Page) => page.locator('#view-profile > .page-current[data-name="settings"]');
 const bookATable = (page: Page) =>
   page.locator('#view-home .page-current .button', { hasText: 'Book A Table' });
-
-/** Places a cash order of the demo customer through the API, as the payment screen would. */
-async function placeCashOrder(page: Page, baseUrl: string) {
-  const login = await page.request.post(`${baseUrl}api/login`, { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const placed = await page.request.post(`${baseUrl}api/payment`, {
-    headers: { authorization: `Bearer ${access_token}` },
-    data: {
-      delivery_type: 'collect',
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      platform: 'web',
-      cart: [{ id: '2', qty: 2, attributes: '' }],
-    },
-  });
-  expect(placed.ok(), await placed.text()).toBe(true);
-}
 
 // Tapped only when still: a tap on a modal sliding in would make the browser scroll the views to reach it.
 async function openCalendar(page: Page) {
@@ -75,7 +59,7 @@ test.describe('administration extras', () => {
   test("today's orders open on today's totals; two days tapped in the calendar ask for that range", async ({
     page,
   }) => {
-    await placeCashOrder(page, server.url);
+    await placeCashOrder(page.request, server.url, { cart: [{ id: '2', qty: 2, attributes: '' }] });
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/admin/todayOrders');
     await openFromExtra(page, 'Today Orders', 'todayOrders');
     expect((await asked).postDataJSON()).toEqual({ startDate: '23.12.2026', endDate: '23.12.2026' });

@@ -1,64 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import type { FoodCategory } from '../app/src/menu/menu';
+import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { ACCOUNTS, dialog, readAlert, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
+import { bookTable, placeCashOrder } from './support/orders';
 import { startServer } from './support/server';
 
 const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
 const activeTab = (page: Page) => admin(page).locator('.admin-tabs > .tab-active');
 const card = (page: Page, kind: 'order' | 'booking', id: number) =>
   activeTab(page).locator(`.my-${kind}-card a[href="/${kind}Details/${id}/"]`);
-
-/** Signs the demo customer in through the API: the bearer header for their requests. */
-async function customerHeaders(request: APIRequestContext, base: string) {
-  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
-  return { authorization: `Bearer ${access_token}` };
-}
-
-/** A cash order for collection, placed as the demo customer; answers its id. */
-async function placeOrder(request: APIRequestContext, base: string): Promise<number> {
-  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
-  const food = categories
-    .flatMap((c) => c.food)
-    .find(
-      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
-    )!;
-  const response = await request.post(`${base}api/payment`, {
-    headers: await customerHeaders(request, base),
-    data: {
-      delivery_type: 'collect',
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      cart: [{ id: String(food.id), qty: '10', attributes: '' }],
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return ((await response.json()) as { order_id: number }).order_id;
-}
-
-/** A table for two on the local day `day`, at its first time the back end offers; answers the booking's id. */
-async function book(request: APIRequestContext, base: string, day: Date, name: string): Promise<number> {
-  const times = await request.post(`${base}api/get-time`, { data: { date: day.getTime() } });
-  const { hours } = (await times.json()) as { hours: string[] };
-  const dd = String(day.getDate()).padStart(2, '0');
-  const mm = String(day.getMonth() + 1).padStart(2, '0');
-  const response = await request.post(`${base}api/booking/make-booking`, {
-    headers: await customerHeaders(request, base),
-    data: {
-      booking_date: `${dd}.${mm}.${day.getFullYear()}`,
-      booking_time: hours[0],
-      number_person: '2',
-      name,
-      email: 'customer@demo.test',
-      phone: '07000 000000',
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  const { booking_id } = (await response.json()) as { booking_id: string };
-  return Number(booking_id.replace(/\D/g, ''));
-}
 
 const localDay = (offset: number) =>
   new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth(), DEMO_NOW.getDate() + offset);
@@ -72,9 +22,9 @@ test.describe('administration lists', () => {
   test.beforeAll(async ({ playwright }) => {
     server = await startServer(18_880 + test.info().workerIndex, { DEMO_CLOCK_START });
     const request = await playwright.request.newContext();
-    orderId = await placeOrder(request, server.url);
-    tomorrow = await book(request, server.url, localDay(1), 'Tomorrow Guest');
-    nextWeek = await book(request, server.url, localDay(8), 'Next Week Guest');
+    orderId = await placeCashOrder(request, server.url);
+    tomorrow = await bookTable(request, server.url, localDay(1), { name: 'Tomorrow Guest' });
+    nextWeek = await bookTable(request, server.url, localDay(8), { name: 'Next Week Guest' });
     await request.dispose();
   });
   test.afterAll(async () => server?.stop());

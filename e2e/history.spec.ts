@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
-import type { FoodCategory } from '../app/src/menu/menu';
+import type { Page, Route } from '@playwright/test';
 import { DEMO_CLOCK_START } from './support/clock';
 import { ACCOUNTS, screenshot, shownPage, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
+import { placeCashOrder } from './support/orders';
 import { startServer } from './support/server';
 
 const screen = (page: Page, name: string) =>
@@ -30,34 +30,6 @@ const raisePush = (page: Page) =>
 const rowIds = (page: Page) =>
   rows(page).evaluateAll((cards) => cards.map((card) => card.querySelector('a')?.getAttribute('href')));
 
-/** Places `count` cash orders for collection as the demo customer; answers their ids, newest first. */
-async function placeOrders(request: APIRequestContext, base: string, count: number): Promise<number[]> {
-  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
-  const food = categories
-    .flatMap((c) => c.food)
-    .find(
-      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
-    )!;
-  const ids: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const response = await request.post(`${base}api/payment`, {
-      headers: { authorization: `Bearer ${access_token}` },
-      data: {
-        delivery_type: 'collect',
-        paymentMethod: 'cash',
-        asap_check: 'on',
-        // Well above the minimum order.
-        cart: [{ id: String(food.id), qty: '10', attributes: '' }],
-      },
-    });
-    expect(response.status(), await response.text()).toBe(200);
-    ids.push(((await response.json()) as { order_id: number }).order_id);
-  }
-  return ids.reverse();
-}
-
 const cardLinks = (ids: number[]) => ids.map((id) => `/orderDetails/${id}/`);
 
 // A server of its own: the history needs a customer with a known number of orders.
@@ -67,7 +39,8 @@ test.describe('order and booking history', () => {
   test.beforeAll(async ({ playwright }) => {
     server = await startServer(18_780 + test.info().workerIndex, { DEMO_CLOCK_START });
     const request = await playwright.request.newContext();
-    placed = await placeOrders(request, server.url, 25);
+    placed = [];
+    for (let i = 0; i < 25; i++) placed.unshift(await placeCashOrder(request, server.url));
     await request.dispose();
   });
   test.afterAll(async () => server?.stop());
@@ -97,10 +70,12 @@ test.describe('order and booking history', () => {
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(20);
+    // The empty page may be asked for as soon as the last rows are in, with the end still in view: its
+    // answer is awaited from before they come (offsets below shows it is asked for once).
+    const empty = page.waitForResponse((r) => r.url().endsWith('/api/ordersHistory/30'));
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(25);
     await expect(footSpinner(page)).toHaveCount(0);
-    const empty = page.waitForResponse((r) => r.url().endsWith('/api/ordersHistory/30'));
     await scrollToEnd(page);
     expect(await (await empty).json()).toEqual([]);
     await screenshot(page, 'order-history-end');

@@ -1,15 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { RECHECK_MS } from '../app/src/admin/orderAlertRecheck';
 import {
-  ACCOUNTS,
   answerDialog,
   closePushBanners,
+  openAdministration,
   openOrderFromList,
   screenshot,
-  signInFromLoginTab,
 } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { placeCashOrder } from './support/orders';
+import { staffPhone } from './support/phones';
 import { startServer } from './support/server';
 
 const alertBanner = (page: Page) => page.getByTestId('order-alert');
@@ -18,23 +19,6 @@ const chimePlaying = (page: Page) =>
 const newOrder = (page: Page, id: number) =>
   page.locator(`#view-profile > .page-current[data-name="admin"] #new-orders a[href="/orderDetails/${id}/"]`);
 const details = (page: Page) => page.locator('#view-profile > .page-current[data-name="orderDetails"]');
-
-/** A cash order for collection, placed by the demo customer through the API (as from their phone); its id. */
-async function placeOrder(request: APIRequestContext, base: string): Promise<number> {
-  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const placed = await request.post(`${base}api/payment`, {
-    headers: { authorization: `Bearer ${access_token}` },
-    data: {
-      delivery_type: 'collect',
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      cart: [{ id: '2', qty: 2, attributes: '' }],
-    },
-  });
-  expect(placed.ok(), await placed.text()).toBe(true);
-  return ((await placed.json()) as { order_id: number }).order_id;
-}
 
 // A server of its own: these staff must hear only the orders placed here.
 test.describe('a restaurant with two staff phones', () => {
@@ -48,22 +32,13 @@ test.describe('a restaurant with two staff phones', () => {
     page: phoneA,
     browser,
   }) => {
-    const contextB = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const phoneB = await contextB.newPage();
+    await phoneA.goto(server.url);
+    await openAdministration(phoneA);
     // Phone B's own clock, so the test need not wait out the interval between its reads.
-    await phoneB.clock.install();
-    for (const phone of [phoneA, phoneB]) {
-      await phone.goto(server.url);
-      await signInFromLoginTab(phone, ACCOUNTS.staff);
-      await expect(phone.locator('#view-profile > .page-current')).toHaveAttribute('data-name', 'admin');
-    }
+    const other = await staffPhone(browser, server.url, (phone) => phone.clock.install());
+    const phoneB = other.page;
 
-    const id = await placeOrder(phoneA.request, server.url);
+    const id = await placeCashOrder(phoneA.request, server.url);
     for (const phone of [phoneA, phoneB]) {
       await expect(alertBanner(phone)).toContainText(`New order #${id}`);
       await expect.poll(() => chimePlaying(phone)).toBe(true);
@@ -85,6 +60,6 @@ test.describe('a restaurant with two staff phones', () => {
     await expect.poll(() => chimePlaying(phoneB)).toBe(false);
     await expect(newOrder(phoneB, id)).toHaveCount(0);
     await screenshot(phoneB, 'order-alert-other-phone-after');
-    await contextB.close();
+    await other.close();
   });
 });

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { FoodCategory } from '../app/src/menu/menu';
 import { DEMO_CLOCK_START } from './support/clock';
 import { ACCOUNTS, dialog, openOrderFromList, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
+import { placeCashOrder, plainFoods, setOrderStatus } from './support/orders';
 import { startServer } from './support/server';
 
 const details = (page: Page) => page.locator('.view.tab-active > .page-current[data-name="orderDetails"]');
@@ -22,48 +22,17 @@ async function answerDialog(page: Page, title: string, text: string) {
   await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
 }
 
-async function staffSets(request: APIRequestContext, base: string, id: number, codes: number[]) {
-  const headers = { authorization: `Bearer ${await tokenOf(request, base, ACCOUNTS.staff)}` };
-  for (const status of codes) {
-    const response = await request.post(`${base}api/admin/order/${id}`, { headers, data: { status } });
-    expect(response.status()).toBe(200);
-  }
-}
-
-async function tokenOf(request: APIRequestContext, base: string, who: { email: string; password: string }) {
-  const login = await request.post(`${base}api/login`, { data: who });
-  return ((await login.json()) as { access_token: string }).access_token;
-}
-
-/** Places a cash delivery order to the demo customer's first address, as the payment screen would. */
-async function placeOrder(request: APIRequestContext, base: string): Promise<number> {
-  const headers = { authorization: `Bearer ${await tokenOf(request, base, ACCOUNTS.customer)}` };
-  const [, addresses] = (await (await request.get(`${base}api/user`, { headers })).json()) as [
-    unknown,
-    { id: number }[],
-  ];
-  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
-  const foods = categories
-    .flatMap((c) => c.food)
-    .filter(
-      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
-    );
-  const response = await request.post(`${base}api/payment`, {
-    headers,
-    data: {
-      delivery_type: 'delivery',
-      user_address: String(addresses[0]!.id),
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      special_note: 'Please ring twice.',
-      cart: [
-        { id: String(foods[0]!.id), qty: '3', attributes: '' },
-        { id: String(foods[1]!.id), qty: '2', attributes: '' },
-      ],
-    },
+/** A cash delivery order to the demo customer's first address, with a note and two lines; its id. */
+async function placeDelivery(request: APIRequestContext, base: string): Promise<number> {
+  const [first, second] = await plainFoods(request, base);
+  return placeCashOrder(request, base, {
+    delivery: true,
+    note: 'Please ring twice.',
+    cart: [
+      { id: String(first!.id), qty: '3', attributes: '' },
+      { id: String(second!.id), qty: '2', attributes: '' },
+    ],
   });
-  expect(response.status(), await response.text()).toBe(200);
-  return ((await response.json()) as { order_id: number }).order_id;
 }
 
 test.describe('order details', () => {
@@ -87,7 +56,7 @@ test.describe('order details', () => {
   }
 
   test('staff confirm a new order, then complete it', async ({ page }) => {
-    const id = await placeOrder(request, server.url);
+    const id = await placeDelivery(request, server.url);
     await openAs(page, ACCOUNTS.staff, id);
     const screen = details(page);
     await expect(screen.locator('.navbar .title')).toHaveText(`Order No: ${id}`);
@@ -116,7 +85,7 @@ test.describe('order details', () => {
   });
 
   test("the customer's view shows the staff's change after a reload", async ({ page }) => {
-    const id = await placeOrder(request, server.url);
+    const id = await placeDelivery(request, server.url);
     await openAs(page, ACCOUNTS.customer, id);
     const screen = details(page);
     await expect(statusBadge(page)).toHaveText('New');
@@ -126,7 +95,7 @@ test.describe('order details', () => {
     await scrollToEnd(page);
     await screenshot(page, 'order-details-customer-end');
 
-    await staffSets(request, server.url, id, [1]);
+    await setOrderStatus(request, server.url, id, [1]);
 
     await page.reload();
     await expect(page.locator('#view-home .page-current')).toBeVisible();
@@ -137,7 +106,7 @@ test.describe('order details', () => {
   });
 
   test('a customer cancels their own waiting order on their own path', async ({ page }) => {
-    const id = await placeOrder(request, server.url);
+    const id = await placeDelivery(request, server.url);
     await openAs(page, ACCOUNTS.customer, id);
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/order'));
     await details(page).getByTestId('cancel-order').tap();
@@ -149,8 +118,8 @@ test.describe('order details', () => {
   });
 
   test('the customer reviews a completed order; the slider draws the stars', async ({ page }) => {
-    const id = await placeOrder(request, server.url);
-    await staffSets(request, server.url, id, [1, 4]);
+    const id = await placeDelivery(request, server.url);
+    await setOrderStatus(request, server.url, id, [1, 4]);
     await openAs(page, ACCOUNTS.customer, id);
     const form = details(page).getByTestId('review-form');
     await expect(form).toBeVisible();

@@ -1,8 +1,9 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import type { Food, FoodCategory } from '../app/src/menu/menu';
+import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { ACCOUNTS, answerDialog, dialog, signInFromLoginTab, tapToPayment } from './support/app';
 import { expect, test } from './support/fixtures';
+import { placeCashOrder, plainFoodOnMenu, setOrderStatus } from './support/orders';
+import { sideBySide, staffPhone } from './support/phones';
 import { startServer } from './support/server';
 
 const bar = (page: Page) => page.getByTestId('current-order-bar');
@@ -20,41 +21,6 @@ function minutesOf(text: string | null): number {
   return Number(hours) * 60 + Number(minutes);
 }
 
-/** A cash order for collection, placed as the demo customer through the API (as from another phone). */
-async function placeOrder(request: APIRequestContext, base: string, qty = '10'): Promise<void> {
-  const login = await request.post(`${base}api/login`, { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const categories = (await (await request.get(`${base}api/foods`)).json()) as FoodCategory[];
-  const food = categories
-    .flatMap((c) => c.food)
-    .find(
-      (f) => Number(f.status) === 1 && !(Array.isArray(f.food_feature_pivot) && f.food_feature_pivot.length),
-    )!;
-  const response = await request.post(`${base}api/payment`, {
-    headers: { authorization: `Bearer ${access_token}` },
-    data: {
-      delivery_type: 'collect',
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      cart: [{ id: String(food.id), qty, attributes: '' }],
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-}
-
-/** The two phones side by side, as they stand now. */
-async function bothApps(browser: Browser, pages: Page[], name: string) {
-  const shots = await Promise.all(pages.map((p) => p.screenshot()));
-  const board = await browser.newPage({ viewport: { width: 800, height: 844 } });
-  await board.setContent(
-    `<body style="margin:0;display:flex;gap:20px;background:#333">${shots
-      .map((shot) => `<img src="data:image/png;base64,${shot.toString('base64')}" style="width:390px">`)
-      .join('')}</body>`,
-  );
-  await board.screenshot({ path: `test-results/screens/${name}.png` });
-  await board.close();
-}
-
 test.describe('an order followed from "Pay" to the end, while staff move it in their own app', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async () => {
@@ -67,27 +33,11 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     browser,
   }) => {
     test.setTimeout(60_000);
-    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const food = categories
-      .filter((c) => Number(c.status) === 1)
-      .flatMap((c) => c.food)
-      .find(
-        (f: Food) =>
-          Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length,
-      )!;
-    const category = categories.find((c) => c.food.some((f) => f.id === food.id))!;
+    const { category, food } = await plainFoodOnMenu(page.request, server.url);
 
     // The staff member's app: open on the administration; staff never get the bar.
-    const staffContext = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const staff = await staffContext.newPage();
-    await staff.clock.setFixedTime(DEMO_NOW);
-    await staff.goto(server.url);
-    await signInFromLoginTab(staff, ACCOUNTS.staff);
+    const staffApp = await staffPhone(browser, server.url, (phone) => phone.clock.setFixedTime(DEMO_NOW));
+    const staff = staffApp.page;
     await expect(newOrders(staff)).toBeVisible();
 
     // The customer: signed in, no open order yet, so no bar; one food collected, paid in cash.
@@ -133,7 +83,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await expect(bar(page).getByTestId('current-order-status')).toHaveText('Confirmed');
     await expect.poll(async () => minutesOf(await estimate.textContent())).toBe(placedEstimate + 30);
     await page.locator('.notification.modal-in .notification-close-button').tap();
-    await bothApps(browser, [page, staff], 'progress-confirmed');
+    await sideBySide(browser, [page, staff], 'progress-confirmed');
 
     // The bar opens the order's details in the Profile tab; the details hide the tab bar and the bar with it.
     await page.getByTestId('tab-menu').tap();
@@ -162,17 +112,13 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await expect(step(page, 'completed')).toHaveAttribute('data-state', 'done');
     await expect(completed(page).getByTestId('completed-estimate')).toHaveCount(0);
     await expect(bar(staff)).toHaveCount(0);
-    await staffContext.close();
+    await staffApp.close();
   });
 
   test('an order staff cancel while its completed screen is open no longer reads as a success', async ({
     page,
   }) => {
-    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const plain = (f: Food) =>
-      Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length;
-    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plain))!;
-    const food = category.food.find(plain)!;
+    const { category, food } = await plainFoodOnMenu(page.request, server.url);
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.customer);
@@ -186,13 +132,7 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     const orderId = Number(/(\d+)$/.exec(shown ?? '')?.[1]);
 
     // Staff cancel it from another phone.
-    const login = await page.request.post(`${server.url}api/login`, { data: ACCOUNTS.staff });
-    const { access_token } = (await login.json()) as { access_token: string };
-    const cancel = await page.request.post(`${server.url}api/admin/order/${orderId}`, {
-      headers: { authorization: `Bearer ${access_token}` },
-      data: { status: 0 },
-    });
-    expect(cancel.status(), await cancel.text()).toBe(200);
+    await setOrderStatus(page.request, server.url, orderId, [0]);
 
     await expect(completed(page).getByRole('heading', { level: 2 })).toHaveText('Order Cancelled');
     await expect(completed(page).locator('.checkmark-animated')).toHaveCount(0);
@@ -210,8 +150,8 @@ test.describe('an order followed from "Pay" to the end, while staff move it in t
     await signInFromLoginTab(page, ACCOUNTS.customer);
     // The first test's order was completed: nothing is open.
     await expect(bar(page)).toHaveCount(0);
-    await placeOrder(page.request, server.url, '10');
-    await placeOrder(page.request, server.url, '11');
+    await placeCashOrder(page.request, server.url);
+    await placeCashOrder(page.request, server.url);
     await page.reload();
     await expect(bar(page).getByTestId('current-order-status')).toHaveText('Waiting for approval');
     await expect(bar(page)).toBeVisible();

@@ -1,5 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
-import type { Food, FoodCategory } from '../app/src/menu/menu';
+import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { DEMO_PRINTERS } from '../app/src/platform/printer/browser';
 import {
@@ -11,6 +10,8 @@ import {
   tapToPayment,
 } from './support/app';
 import { expect, test } from './support/fixtures';
+import { plainFoodOnMenu } from './support/orders';
+import { sideBySide, staffPhone } from './support/phones';
 import { startServer } from './support/server';
 
 const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
@@ -18,36 +19,6 @@ const activeTab = (page: Page) => admin(page).locator('.admin-tabs > .tab-active
 const details = (page: Page) => page.locator('#view-profile > .page-current[data-name="orderDetails"]');
 const banner = (page: Page) => page.locator('.notification.modal-in');
 const badge = (page: Page) => page.getByTestId('tab-notifications').locator('.badge');
-
-/** One picture of the two phones side by side, as they stand now. */
-async function bothApps(browser: Browser, pages: Page[], name: string) {
-  const shots = await Promise.all(pages.map((p) => p.screenshot()));
-  const board = await browser.newPage({ viewport: { width: 800, height: 844 } });
-  await board.setContent(
-    `<body style="margin:0;display:flex;gap:20px;background:#333">${shots
-      .map((shot) => `<img src="data:image/png;base64,${shot.toString('base64')}" style="width:390px">`)
-      .join('')}</body>`,
-  );
-  await board.screenshot({ path: `test-results/screens/${name}.png` });
-  await board.close();
-}
-
-/** A second app, as on the staff member's own phone; page errors fail the test as for the first. */
-async function secondApp(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  return { page, problems, close: () => context.close() };
-}
 
 // A server of its own: the staff's lists must show this road's order alone.
 test.describe("the road of one order, across the customer's and the staff's apps", () => {
@@ -63,14 +34,7 @@ test.describe("the road of one order, across the customer's and the staff's apps
   }) => {
     // Two apps along the whole road, with the banners' own time on screen.
     test.setTimeout(60_000);
-    const categories = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const food = categories
-      .filter((c) => Number(c.status) === 1)
-      .flatMap((c) => c.food)
-      .find(
-        (f: Food) =>
-          Number(f.status) === 1 && Array.isArray(f.food_feature_pivot) && !f.food_feature_pivot.length,
-      )!;
+    const { category, food } = await plainFoodOnMenu(page.request, server.url);
 
     const restaurant = (
       (await (await page.request.get(`${server.url}api/restaurant`)).json()) as { name: string }
@@ -80,18 +44,16 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
     await signInFromLoginTab(page, ACCOUNTS.customer);
-    const category = categories.find((c) => c.food.some((f) => f.id === food.id))!;
     // Enough of it for the minimum order.
     const pay = await tapToPayment(page, category.title, food.title, 3);
     await pay.locator('label:has(input[name="paymentMethod"][value="cash"])').tap();
 
     // The staff member's app, open on the administration's empty "New" list while the customer pays.
-    const staff = await secondApp(browser, server.url);
-    await staff.page.clock.setFixedTime(DEMO_NOW);
-    // The demo receipt printer was chosen on this phone before.
-    await seedStorage(staff.page, { printer: { uuid: DEMO_PRINTERS[0]!.uuid, paperWith: 58 } });
-    await staff.page.goto(server.url);
-    await signInFromLoginTab(staff.page, ACCOUNTS.staff);
+    const staff = await staffPhone(browser, server.url, async (phone) => {
+      await phone.clock.setFixedTime(DEMO_NOW);
+      // The demo receipt printer was chosen on this phone before.
+      await seedStorage(phone, { printer: { uuid: DEMO_PRINTERS[0]!.uuid, paperWith: 58 } });
+    });
     await expect(activeTab(staff.page)).toHaveAttribute('id', 'new-orders');
     await expect(activeTab(staff.page).locator('.my-center-div')).toBeVisible();
     await expect(badge(staff.page)).toHaveCount(0);
@@ -104,7 +66,7 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(banner(staff.page).locator('.notification-title')).toHaveText(restaurant);
     await expect(badge(staff.page)).toHaveText('1');
     await expect(activeTab(staff.page).locator('.my-order-card')).toHaveCount(1);
-    await bothApps(browser, [page, staff.page], 'road-banner-staff');
+    await sideBySide(browser, [page, staff.page], 'road-banner-staff');
 
     // Staff confirm it under "New".
     await expect(banner(staff.page)).toHaveCount(0, { timeout: 10_000 });
@@ -128,7 +90,7 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(banner(page).locator('.notification-text')).toHaveText(
       /^Your order #\d+ has been confirmed\.$/,
     );
-    await bothApps(browser, [page, staff.page], 'road-banner-customer');
+    await sideBySide(browser, [page, staff.page], 'road-banner-customer');
     await expect(badge(page)).toHaveText('1');
     await page.getByTestId('tab-notifications').tap();
     const notice = page.locator('#view-notifications [data-testid="notification-row"]').first();
@@ -160,7 +122,6 @@ test.describe("the road of one order, across the customer's and the staff's apps
     await expect(history).toBeVisible();
     await history.locator('.tab-link', { hasText: 'Completed' }).tap();
     await expect(history.locator('.tab-active .my-order-card')).toHaveCount(1);
-    expect(staff.problems).toEqual([]);
     await staff.close();
   });
 });

@@ -1,7 +1,8 @@
-import type { Food, FoodCategory } from '../app/src/menu/menu';
+import type { Food } from '../app/src/menu/menu';
 import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab, tapToPayment } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { bearer, plainFoodOnMenu } from './support/orders';
 import { startServer } from './support/server';
 
 // A server of its own: the staff change a price in the middle of it.
@@ -16,9 +17,7 @@ test.describe('the total "Pay" shows', () => {
     page,
     request,
   }) => {
-    const categories = (await (await request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plainFull))!;
-    const food = category.food.find(plainFull)!;
+    const { category, food } = await plainFoodOnMenu(request, server.url, fullPrice);
 
     await page.clock.setFixedTime(DEMO_NOW);
     await page.goto(server.url);
@@ -28,9 +27,8 @@ test.describe('the total "Pay" shows', () => {
     await expect(pay.getByTestId('pay-button')).toHaveText(`Pay ${shown}`);
 
     // The staff raise the price meanwhile.
-    const staff = await (await request.post(`${server.url}api/login`, { data: ACCOUNTS.staff })).json();
     const raised = await request.post(`${server.url}api/admin/foods/update/${food.id}`, {
-      headers: { authorization: `Bearer ${staff.access_token}` },
+      headers: await bearer(request, server.url, ACCOUNTS.staff),
       data: { id: food.id, title: food.title, price: '20.00', discount_type: 'no_discount', status: 1 },
     });
     expect(raised.ok()).toBe(true);
@@ -52,13 +50,5 @@ test.describe('the total "Pay" shows', () => {
   });
 });
 
-/** An available food without options or discount: its price is what a line costs. */
-function plainFull(food: Food): boolean {
-  return (
-    Number(food.status) === 1 &&
-    Array.isArray(food.food_feature_pivot) &&
-    !food.food_feature_pivot.length &&
-    !food.new_price &&
-    Number(food.price.amount) >= 6
-  );
-}
+/** A food without a discount, its price what a line costs, and dear enough for the minimum order twice over. */
+const fullPrice = (food: Food) => !food.new_price && Number(food.price.amount) >= 6;

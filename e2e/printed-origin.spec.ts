@@ -1,7 +1,7 @@
-import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { ACCOUNTS, screenshot, signInFromLoginTab, tapToPayment } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { plainFoodOnMenu } from './support/orders';
 import { startServer } from './support/server';
 
 // A server of its own, started as `npm start` starts it: the test opens the address it prints.
@@ -25,9 +25,7 @@ test.describe('the address the demo prints', () => {
     await expect(page.locator('#view-home .page-current')).toBeVisible();
     expect(new URL(page.url()).origin).toBe(new URL(printed).origin);
 
-    const categories = (await (await page.request.get(`${printed}api/foods`)).json()) as FoodCategory[];
-    const category = categories.find((c) => Number(c.status) === 1 && c.food.some(plain))!;
-    const food = category.food.find(plain)!;
+    const { category, food } = await plainFoodOnMenu(page.request, printed);
 
     await signInFromLoginTab(page, ACCOUNTS.customer);
     // Enough of it for the minimum order.
@@ -43,9 +41,3 @@ test.describe('the address the demo prints', () => {
     await expect(page.getByText('Payment Successful')).toBeVisible();
   });
 });
-
-function plain(food: Food): boolean {
-  return (
-    Number(food.status) === 1 && Array.isArray(food.food_feature_pivot) && !food.food_feature_pivot.length
-  );
-}

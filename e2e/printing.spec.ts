@@ -14,6 +14,7 @@ import {
   signInFromLoginTab,
 } from './support/app';
 import { allowConsoleErrors, expect, test } from './support/fixtures';
+import { placeCashOrder, setOrderStatus } from './support/orders';
 
 const [KITCHEN, OFFICE] = DEMO_PRINTERS;
 const settingsPage = (page: Page) =>
@@ -26,11 +27,6 @@ const paperRows = (page: Page) => preview(page).getByTestId('printer-line').allT
 
 /** The virtual printer's own record of the plug-in calls made to it. */
 const printerCalls = (page: Page) => page.evaluate(() => window.virtualPrinter?.calls() ?? []);
-
-async function tokenOf(request: APIRequestContext, who: { email: string; password: string }) {
-  const login = await request.post('/api/login', { data: who });
-  return ((await login.json()) as { access_token: string }).access_token;
-}
 
 interface PlacedOrder {
   id: number;
@@ -46,31 +42,15 @@ async function confirmedOrder(
   delivery: 'delivery' | 'collect',
   note?: string,
 ): Promise<PlacedOrder> {
-  const customer = { authorization: `Bearer ${await tokenOf(request, ACCOUNTS.customer)}` };
-  const [, addresses] = (await (await request.get('/api/user', { headers: customer })).json()) as [
-    unknown,
-    { id: number }[],
-  ];
-  const placed = await request.post('/api/payment', {
-    headers: customer,
-    data: {
-      delivery_type: delivery,
-      ...(delivery === 'delivery' ? { user_address: String(addresses[0]!.id) } : {}),
-      paymentMethod: 'cash',
-      asap_check: 'on',
-      ...(note ? { special_note: note } : {}),
-      cart: [
-        { id: '14', qty: '1', attributes: ['23'] },
-        { id: '1', qty: '2', attributes: ['1'] },
-      ],
-    },
+  const id = await placeCashOrder(request, '/', {
+    delivery: delivery === 'delivery',
+    note,
+    cart: [
+      { id: '14', qty: '1', attributes: ['23'] },
+      { id: '1', qty: '2', attributes: ['1'] },
+    ],
   });
-  expect(placed.status(), await placed.text()).toBe(200);
-  const { order_id: id } = (await placed.json()) as { order_id: number };
-  const staff = { authorization: `Bearer ${await tokenOf(request, ACCOUNTS.staff)}` };
-  const confirmed = await request.post(`/api/admin/order/${id}`, { headers: staff, data: { status: 1 } });
-  expect(confirmed.status()).toBe(200);
-  const order = (await confirmed.json()) as { total_price: { formatted: string } };
+  const order = (await setOrderStatus(request, '/', id, [1])) as { total_price: { formatted: string } };
   return { id, total: order.total_price.formatted.slice(1) };
 }
 

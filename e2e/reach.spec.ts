@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { FoodCategory } from '../app/src/menu/menu';
 import { accessibilityProblems } from './support/a11y';
-import { ACCOUNTS, seedStorage } from './support/app';
+import { seedStorage } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
+import { bookTable, placeCashOrder, plainFoods } from './support/orders';
 import { startServer } from './support/server';
 import {
   controlsInReach,
@@ -66,6 +66,40 @@ const STAFF = [
 /** Order and booking details (and a completed order's receipt): the customer's from the history, the staff's from the lists. */
 const DETAILS = ['/orderDetails/:id/', '/bookingDetails/:id/', '/receipt/:id/'];
 const SIGNED_OUT = ['/login/', '/register/', '/passwordReset/', '/emailMissing/:uuid/'];
+
+/** The staff's own screens, on the Profile tab. */
+const ADMINISTRATION = ['/profile/', ...STAFF, ...DETAILS];
+
+/**
+ * The walks of a run. The staff's is walked in two halves on two workers, as one it outlasts the rest of
+ * the run by minutes: each half keeps to its own client tabs, and between them they are held to every
+ * route the staff are, each route to one half (the second half to whatever the first is not held to).
+ * Longest first, so that the run does not wait for one started late.
+ */
+interface Part {
+  title: string;
+  role: Role;
+  /** The client tabs (views) the walk keeps to, starting on the first; without, all. */
+  tabs?: string[];
+  /** Of the role's routes, those this walk is held to; without, all. */
+  holds?: (route: string) => boolean;
+}
+const PARTS: Part[] = [
+  { title: 'as customer', role: 'customer' },
+  {
+    title: 'as staff: the administration',
+    role: 'staff',
+    tabs: ['view-profile'],
+    holds: (route) => ADMINISTRATION.includes(route),
+  },
+  {
+    title: "as staff: the customer's screens",
+    role: 'staff',
+    tabs: ['view-home', 'view-cart', 'view-notifications'],
+    holds: (route) => !ADMINISTRATION.includes(route),
+  },
+  { title: 'as guest', role: 'guest' },
+];
 
 /** Routes a role cannot see, and why. */
 const NOT_FOR: Record<Role, Record<string, string>> = {
@@ -148,6 +182,8 @@ class Walk {
     private readonly page: Page,
     private readonly role: Role,
     private readonly start: string,
+    /** The client tabs the walk keeps to; empty for all. */
+    private readonly tabs: string[],
     /** Called once for each screen first reached: the place for checks every screen must pass. */
     private readonly onNewScreen: (route: string, trail: string) => Promise<void>,
   ) {}
@@ -169,6 +205,7 @@ class Walk {
           !this.tried.has(globalKey(c)) &&
           !leftAlone(this.role, c) &&
           !undoes(c) &&
+          !this.outside(c) &&
           (!modal || c.key.startsWith(`${modal}|`)),
       );
       if (found) return found;
@@ -176,6 +213,17 @@ class Walk {
       await settle(this.page, STILL);
     }
     return null;
+  }
+
+  /** A client tab's link to a view the walk does not keep to. */
+  private outside(control: Control): boolean {
+    const [, classes, href] = control.key.split('|');
+    return (
+      this.tabs.length > 0 &&
+      /\btab-link\b/.test(classes ?? '') &&
+      /^#view-/.test(href ?? '') &&
+      !this.tabs.includes(href!.slice(1))
+    );
   }
 
   /** Finds a control by its key on this screen (scrolling), for replaying a road. */
@@ -236,6 +284,24 @@ class Walk {
     return (await tab.count()) > 0 && this.tapBox(await tab.boundingBox());
   }
 
+  /**
+   * Taps the client tab to `view`. Staff start on the administration, whose pages hide the tab bar:
+   * they back out to the Profile page first.
+   */
+  async openTab(view: string): Promise<void> {
+    const page = this.page;
+    if ((await whereIs(page)).view === view) return;
+    const tab = clientTab(page, view);
+    for (let step = 0; step < 6 && !(await tab.count()); step++) {
+      const back = page
+        .locator('.views > .view.tab-active > .page-current .navbar .link.back')
+        .filter({ visible: true })
+        .first();
+      if (!(await back.count()) || !(await this.tapBox(await back.boundingBox()))) break;
+    }
+    if (await tab.count()) await this.tapBox(await tab.boundingBox());
+  }
+
   /** The road's taps again from its step `from` on; false when a control is not found. */
   private async replay(road: Step[], from: number): Promise<boolean> {
     for (const step of road.slice(from)) {
@@ -270,8 +336,7 @@ class Walk {
     await startAs(this.page, this.start, 'guest');
     await settle(this.page, STILL);
     const first = road[0]?.from ?? here;
-    const tab = clientTab(this.page, first.view);
-    if ((await whereIs(this.page)).view !== first.view) await this.tapBox(await tab.boundingBox());
+    await this.openTab(first.view);
     const back = (await this.replay(road, 0)) && sameScreen(await whereIs(this.page), here);
     if (process.env.WALK_LOG && !back) console.log(this.role, 'gave up on', JSON.stringify(here));
     return back;
@@ -298,7 +363,11 @@ class Walk {
         await this.onNewScreen(now.route, steps.join(' › '));
       }
       // A dialog is answered with its first button (Cancel when asked), not explored.
-      const explorable = now.modal ? !now.modal.startsWith('dialog') : !this.reached.has(`${now.url}@`);
+      // A walk kept to some tabs notes a screen another tab shows (a link may lead there), but leaves it to
+      // the walk that keeps to that tab.
+      const ours = !this.tabs.length || this.tabs.includes(now.view);
+      const explorable =
+        ours && (now.modal ? !now.modal.startsWith('dialog') : !this.reached.has(`${now.url}@`));
       if (!sameScreen(now, here) && explorable) {
         // Each page address once; each modal where it opens.
         if (!now.modal) this.reached.set(`${now.url}@`, '');
@@ -310,97 +379,51 @@ class Walk {
 }
 
 test.describe('every route is reached by taps', () => {
-  // The staff's walk takes about four and a half minutes on a busy machine, since it waits for each
-  // sheet to stand still: room to spare, not a goal.
-  test.describe.configure({ timeout: 420_000 });
+  // The longest walk (the customer's) takes about two and a half minutes on a busy machine, since it
+  // waits for each sheet to stand still: room to spare, not a goal.
+  test.describe.configure({ timeout: 360_000 });
   let server: Awaited<ReturnType<typeof startServer>>;
   test.beforeAll(async ({ request }) => {
     server = await startServer(20_080 + test.info().workerIndex, { DEMO_CLOCK_START });
-    // An order and a booking of the customer, so that lists and details have rows to open.
-    const login = await request.post(`${server.url}api/login`, { data: ACCOUNTS.customer });
-    const { access_token } = (await login.json()) as { access_token: string };
-    const headers = { authorization: `Bearer ${access_token}` };
-    const order = await request.post(`${server.url}api/payment`, {
-      headers,
-      data: {
-        delivery_type: 'collect',
-        paymentMethod: 'cash',
-        asap_check: 'on',
-        platform: 'web',
-        cart: [{ id: '2', qty: 2, attributes: '' }],
-      },
-    });
-    expect(order.ok(), await order.text()).toBe(true);
-    // A second order, completed by the staff, so that a receipt is on the road.
-    const done = await request.post(`${server.url}api/payment`, {
-      headers,
-      data: {
-        delivery_type: 'collect',
-        paymentMethod: 'cash',
-        asap_check: 'on',
-        platform: 'web',
-        cart: [{ id: '3', qty: 2, attributes: '' }],
-      },
-    });
-    expect(done.ok(), await done.text()).toBe(true);
-    const { order_id } = (await done.json()) as { order_id: number };
-    const staff = await request.post(`${server.url}api/login`, { data: ACCOUNTS.staff });
-    const staffHeaders = {
-      authorization: `Bearer ${((await staff.json()) as { access_token: string }).access_token}`,
-    };
-    for (const status of [1, 4]) {
-      const changed = await request.post(`${server.url}api/admin/order/${order_id}`, {
-        headers: staffHeaders,
-        data: { status },
-      });
-      expect(changed.ok(), await changed.text()).toBe(true);
-    }
-    const booking = await request.post(`${server.url}api/booking/make-booking`, {
-      headers,
-      data: {
-        booking_date: '24.12.2026',
-        booking_time: '19:00',
-        number_person: '2',
-        name: 'Jamie Taylor',
-        email: ACCOUNTS.customer.email,
-        phone: '07700 900123',
-        platform: 'web',
-      },
-    });
-    expect(booking.ok(), await booking.text()).toBe(true);
+    // An order and a booking of the customer, so that lists and details have rows to open, and a
+    // second order, completed by the staff, so that a receipt is on the road.
+    await placeCashOrder(request, server.url);
+    await placeCashOrder(request, server.url, { statuses: [1, 4] });
+    await bookTable(request, server.url, new Date(2026, 11, 24), { name: 'Jamie Taylor', time: '19:00' });
   });
   test.afterAll(async () => server?.stop());
 
-  for (const role of ROLES) {
-    test(`as ${role}`, async ({ page }) => {
+  for (const { title, role, tabs = [], holds = () => true } of PARTS) {
+    test(title, async ({ page }) => {
       allowConsoleErrors(page, ...REFUSED_REQUEST);
-      if (process.env.WALK_LOG) page.on('pageerror', (error) => console.log(role, 'PAGE ERROR', error.stack));
+      if (process.env.WALK_LOG)
+        page.on('pageerror', (error) => console.log(title, 'PAGE ERROR', error.stack));
       await page.clock.setFixedTime(DEMO_NOW);
       await startAs(page, server.url, role);
       // A basket worth ordering, so that the payment screen and the order's end are on the road.
       if (role !== 'guest') {
-        const foods = (await (await page.request.get(`${server.url}api/foods`)).json()) as FoodCategory[];
-        const plain = foods
-          .flatMap((category) => category.food)
-          .find((food) => !(Array.isArray(food.food_feature_pivot) && food.food_feature_pivot.length))!;
-        await seedStorage(page, { cart: [{ id: String(plain.id), qty: '3', attributes: '' }] }, server.url);
+        const [plain] = await plainFoods(page.request, server.url);
+        await seedStorage(page, { cart: [{ id: String(plain!.id), qty: '3', attributes: '' }] }, server.url);
         await page.goto(server.url);
       }
       await settle(page, STILL);
       // Every screen first reached is checked for accessibility; all findings are reported at the end.
       const inaccessible: string[] = [];
-      const walk = new Walk(page, role, server.url, async (route) => {
+      const walk = new Walk(page, role, server.url, tabs, async (route) => {
         for (const problem of await accessibilityProblems(page)) inaccessible.push(`${route}: ${problem}`);
       });
+      if (tabs.length) await walk.openTab(tabs[0]!);
       const first = await whereIs(page);
       walk.reached.set(first.route, 'start');
       await walk.explore([]);
 
       const table = await routeTable(page);
-      const expected = table.filter((route) => !(route in OUTSIDE) && !(route in NOT_FOR[role]));
+      const expected = table.filter(
+        (route) => !(route in OUTSIDE) && !(route in NOT_FOR[role]) && holds(route),
+      );
       const reached = [...walk.reached.keys()].filter((key) => !key.endsWith('@'));
       console.log(
-        `${role}: ${reached.length} routes reached in ${walk.taps} taps; outside: ${Object.keys(OUTSIDE).join(', ')}`,
+        `${title}: ${reached.length} routes reached in ${walk.taps} taps; outside: ${Object.keys(OUTSIDE).join(', ')}`,
       );
       test.info().annotations.push({ type: 'routes reached', description: String(reached.length) });
       expect(
@@ -412,6 +435,17 @@ test.describe('every route is reached by taps', () => {
       expect(table.filter((route) => !(route in OUTSIDE) && ROLES.every((r) => route in NOT_FOR[r]))).toEqual(
         [],
       );
+      // A role walked in parts holds each of its routes to exactly one part: none is left unchecked.
+      const parts = PARTS.filter((part) => part.role === role);
+      expect(
+        table.filter(
+          (route) =>
+            !(route in OUTSIDE) &&
+            !(route in NOT_FOR[role]) &&
+            parts.filter((part) => part.holds?.(route) ?? true).length !== 1,
+        ),
+        `routes held to no walk as ${role}, or to two`,
+      ).toEqual([]);
     });
   }
 });

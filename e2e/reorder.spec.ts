@@ -1,16 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Food, FoodCategory } from '../app/src/menu/menu';
 import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { bearer, placeCashOrder } from './support/orders';
 import { startServer } from './support/server';
 
 const profile = (page: Page) => page.locator('#view-profile > .page-current');
-
-async function tokenOf(request: APIRequestContext, base: string, who: { email: string; password: string }) {
-  const login = await request.post(`${base}api/login`, { data: who });
-  return ((await login.json()) as { access_token: string }).access_token;
-}
 
 // A server of its own: the staff take a food off the menu in the middle of it.
 test.describe('"Order again"', () => {
@@ -32,27 +28,18 @@ test.describe('"Order again"', () => {
     const withOption = available.find((f) => options(f).length > 0)!;
     const option = options(withOption)[0]!;
 
-    const customer = await tokenOf(request, server.url, ACCOUNTS.customer);
-    const placed = await request.post(`${server.url}api/payment`, {
-      headers: { authorization: `Bearer ${customer}` },
-      data: {
-        delivery_type: 'collect',
-        paymentMethod: 'cash',
-        asap_check: 'on',
-        cart: [
-          { id: String(kept.id), qty: '3', attributes: '' },
-          { id: String(withOption.id), qty: '1', attributes: [String(option.id)] },
-          { id: String(gone.id), qty: '1', attributes: '' },
-        ],
-      },
+    const order_id = await placeCashOrder(request, server.url, {
+      cart: [
+        { id: String(kept.id), qty: '3', attributes: '' },
+        { id: String(withOption.id), qty: '1', attributes: [String(option.id)] },
+        { id: String(gone.id), qty: '1', attributes: '' },
+      ],
     });
-    expect(placed.status(), await placed.text()).toBe(200);
-    const { order_id } = (await placed.json()) as { order_id: number };
 
     // Since then, one of its foods has come off the menu.
-    const staff = await tokenOf(request, server.url, ACCOUNTS.staff);
+    const staff = await bearer(request, server.url, ACCOUNTS.staff);
     const off = await request.post(`${server.url}api/admin/foods/update/${gone.id}`, {
-      headers: { authorization: `Bearer ${staff}` },
+      headers: staff,
       data: {
         id: gone.id,
         title: gone.title,

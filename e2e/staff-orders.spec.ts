@@ -12,6 +12,7 @@ import {
 } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { placeCashOrder } from './support/orders';
 import { startServer } from './support/server';
 
 const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
@@ -26,42 +27,17 @@ const chimePlaying = (page: Page) =>
   page.getByTestId('order-alert-sound').evaluate((audio: HTMLAudioElement) => !audio.paused);
 const printedCount = (page: Page) => page.evaluate(() => window.virtualPrinter?.documents().length ?? 0);
 
-/** The customer's own phone: a second browser, signed in through the API. */
+/** Two of one pizza: the receipt's lines and total are known. */
+const CART = [{ id: '2', qty: 2, attributes: '' }];
+
+/** The customer's own phone: a second browser, placing cash orders for collection through the API. */
 async function customerPhone(browser: Browser, url: string) {
   const context = await browser.newContext({ baseURL: url, isMobile: true, hasTouch: true });
-  const login = await context.request.post('api/login', { data: ACCOUNTS.customer });
-  const { access_token } = (await login.json()) as { access_token: string };
   return {
-    /** A cash order for collection, as the payment screen sends it; its id. */
+    /** An order as the payment screen sends it; its id. */
+    order: () => placeCashOrder(context.request, url, { cart: CART }),
     /** An order the staff have confirmed and completed. */
-    async completed(): Promise<number> {
-      const id = await this.order();
-      const staffLogin = await context.request.post('api/login', { data: ACCOUNTS.staff });
-      const staff = {
-        authorization: `Bearer ${((await staffLogin.json()) as { access_token: string }).access_token}`,
-      };
-      for (const status of [1, 4]) {
-        const changed = await context.request.post(`api/admin/order/${id}`, {
-          headers: staff,
-          data: { status },
-        });
-        expect(changed.ok()).toBe(true);
-      }
-      return id;
-    },
-    async order(): Promise<number> {
-      const placed = await context.request.post('api/payment', {
-        headers: { authorization: `Bearer ${access_token}` },
-        data: {
-          delivery_type: 'collect',
-          paymentMethod: 'cash',
-          asap_check: 'on',
-          cart: [{ id: '2', qty: 2, attributes: '' }],
-        },
-      });
-      expect(placed.ok(), await placed.text()).toBe(true);
-      return ((await placed.json()) as { order_id: number }).order_id;
-    },
+    completed: () => placeCashOrder(context.request, url, { cart: CART, statuses: [1, 4] }),
     context,
   };
 }

@@ -13,22 +13,26 @@ export async function startServer(basePort: number, env: Record<string, string>)
     env: {
       ...process.env,
       PORT: String(port),
-      // Its card-payment step on a port of its own, clear of the other servers of the run (their ports
-      // lie within a few thousand of each other; +500 landed on another spec's server).
-      PAYMENT_STEP_PORT: String(port + 10_000),
+      // Its card-payment step on a port the system picks free. A fixed one clear of the run's servers
+      // (+10 000) lands, with an offset, among the ports the system hands out for connections, where a
+      // browser's connection could already hold it: the server then stopped at start.
+      PAYMENT_STEP_PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_PATH: database,
       LOG_LEVEL: 'silent',
       ...E2E_LIMITS,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'ignore'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let printed = '';
+  let complaint = '';
   child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (complaint = (complaint + chunk.toString()).slice(-2000)));
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the server on port ${port} stopped at start`);
+    if (child.exitCode !== null)
+      throw new Error(`the server on port ${port} stopped at start:\n${complaint.trim()}`);
     try {
       if ((await fetch(`${url}api/restaurant`)).ok) break;
     } catch {
