@@ -18,7 +18,8 @@ import {
   print,
 } from './lib.mjs';
 
-const LOADS = 5;
+// Single cold loads vary by a third on a quiet machine: ten of each make a steadier median.
+const LOADS = 10;
 const CPU_SLOWDOWN = 4;
 
 const APPS = {
