@@ -1,14 +1,10 @@
 import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
 import { allowConsoleErrors, expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 // A server of its own: this test deletes one of the demo customer's addresses.
 test.describe('the delivery addresses', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(18_280 + test.info().workerIndex, {});
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(18_280);
 
   test('choose the default, keep an address by cancelling, delete one by confirming', async ({ page }) => {
     await page.goto(server.url);

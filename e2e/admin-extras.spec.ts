@@ -11,7 +11,7 @@ import {
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { placeCashOrder } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const todayPage = (page: Page) => page.locator('#view-profile > .page-current[data-name="todayOrders"]');
 const settingsPage = (page: Page) => page.locator('#view-profile > .page-current[data-name="settings"]');
@@ -43,11 +43,7 @@ async function totalsCard(page: Page) {
 }
 
 test.describe('administration extras', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(19_080 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(19_080, { DEMO_CLOCK_START });
 
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(DEMO_NOW);

@@ -3,7 +3,7 @@ import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { ACCOUNTS, dialog, readAlert, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 import { bookTable, placeCashOrder } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
 const activeTab = (page: Page) => admin(page).locator('.admin-tabs > .tab-active');
@@ -15,19 +15,17 @@ const localDay = (offset: number) =>
 
 // A server of its own: the lists need a known set of orders and bookings.
 test.describe('administration lists', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
+  const server = ownServer(18_880, { DEMO_CLOCK_START });
   let orderId: number;
   let tomorrow: number;
   let nextWeek: number;
   test.beforeAll(async ({ playwright }) => {
-    server = await startServer(18_880 + test.info().workerIndex, { DEMO_CLOCK_START });
     const request = await playwright.request.newContext();
     orderId = await placeCashOrder(request, server.url);
     tomorrow = await bookTable(request, server.url, localDay(1), { name: 'Tomorrow Guest' });
     nextWeek = await bookTable(request, server.url, localDay(8), { name: 'Next Week Guest' });
     await request.dispose();
   });
-  test.afterAll(async () => server?.stop());
 
   async function openAdmin(page: Page) {
     await page.clock.setFixedTime(DEMO_NOW);

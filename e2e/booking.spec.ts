@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { ACCOUNTS, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const step1 = (page: Page) => page.locator('#view-home > .page-current[data-name="bookingNow"]');
 const step2 = (page: Page) => page.locator('#view-home > .page-current[data-name="bookingNowStep2"]');
@@ -32,16 +32,12 @@ async function chooseGuests(page: Page, value: string) {
 
 // A server of its own: parties of two to eight, eight seats a time slot, and a day this test fills.
 test.describe('table booking', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(18_680 + test.info().workerIndex, {
-      DEMO_CLOCK_START,
-      BOOKING_MIN_GUESTS: '2',
-      BOOKING_MAX_GUESTS: '8',
-      BOOKING_SEATS_PER_SLOT: '8',
-    });
+  const server = ownServer(18_680, {
+    DEMO_CLOCK_START,
+    BOOKING_MIN_GUESTS: '2',
+    BOOKING_MAX_GUESTS: '8',
+    BOOKING_SEATS_PER_SLOT: '8',
   });
-  test.afterAll(async () => server?.stop());
 
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(DEMO_NOW);

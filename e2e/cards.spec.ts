@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const screen = (page: Page, name: string) =>
   page.locator(`#view-profile > .page-current[data-name="${name}"]`);
@@ -24,11 +24,7 @@ async function swipeDelete(page: Page, index: number) {
 
 // A server of its own: this test adds and deletes the demo customer's cards.
 test.describe('the saved cards', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(18_580 + test.info().workerIndex, {});
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(18_580);
 
   test('add a card in the card field, make another the default, delete one after confirming', async ({
     page,

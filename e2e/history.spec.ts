@@ -3,7 +3,7 @@ import { DEMO_CLOCK_START } from './support/clock';
 import { ACCOUNTS, screenshot, shownPage, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 import { placeCashOrder } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const screen = (page: Page, name: string) =>
   page.locator(`#view-profile > .page-current[data-name="${name}"]`);
@@ -34,16 +34,14 @@ const cardLinks = (ids: number[]) => ids.map((id) => `/orderDetails/${id}/`);
 
 // A server of its own: the history needs a customer with a known number of orders.
 test.describe('order and booking history', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
+  const server = ownServer(18_780, { DEMO_CLOCK_START });
   let placed: number[];
   test.beforeAll(async ({ playwright }) => {
-    server = await startServer(18_780 + test.info().workerIndex, { DEMO_CLOCK_START });
     const request = await playwright.request.newContext();
     placed = [];
     for (let i = 0; i < 25; i++) placed.unshift(await placeCashOrder(request, server.url));
     await request.dispose();
   });
-  test.afterAll(async () => server?.stop());
 
   async function openOrderHistory(page: Page) {
     await page.goto(server.url);

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { ACCOUNTS, dialog, readAlert, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 /** The starred fields by input name, as the form shows them. */
 async function fields(screen: Locator) {
@@ -19,11 +19,7 @@ async function fields(screen: Locator) {
 
 // A server of its own: this test adds an address to the demo customer.
 test.describe('the map address picker', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(18_480 + test.info().workerIndex, {});
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(18_480);
 
   test('the restaurant, a refused tap, a search choice without a number, then "Confirm"', async ({
     page,

@@ -1,18 +1,14 @@
 import { ACCOUNTS, backToProfile, screenshot, signInFromLoginTab } from './support/app';
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 // A server of its own, answering ten notifications a page.
 test.describe('the notifications list, a page at a time', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(21_580 + test.info().workerIndex, {
-      DEMO_CLOCK_START,
-      NOTIFICATIONS_PAGE_SIZE: '10',
-    });
+  const server = ownServer(21_580, {
+    DEMO_CLOCK_START,
+    NOTIFICATIONS_PAGE_SIZE: '10',
   });
-  test.afterAll(async () => server?.stop());
 
   test('scrolled to its end, the list loads the next page, down to the oldest', async ({ page, request }) => {
     // 25 orders: 25 notifications for the staff.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { ACCOUNTS, dialog, screenshot, signInFromLoginTab } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer, startServer } from './support/server';
 
 const badge = (page: Page) => page.getByTestId('tab-notifications').locator('.badge');
 const rows = (page: Page) => page.locator('#view-notifications [data-testid="notification-row"]');
@@ -43,11 +43,7 @@ async function madeUpPushes(page: Page) {
 
 // A server of its own: the demo accounts' notifications here are this file's alone.
 test.describe('notifications and the in-app banner', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(19_380 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(19_380, { DEMO_CLOCK_START });
 
   test('signed out, the list is empty', async ({ page }) => {
     await page.goto(server.url);

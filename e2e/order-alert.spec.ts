@@ -11,7 +11,7 @@ import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { placeCashOrder } from './support/orders';
 import { staffPhone } from './support/phones';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const alertBanner = (page: Page) => page.getByTestId('order-alert');
 const chimePlaying = (page: Page) =>
@@ -22,11 +22,7 @@ const details = (page: Page) => page.locator('#view-profile > .page-current[data
 
 // A server of its own: these staff must hear only the orders placed here.
 test.describe('a restaurant with two staff phones', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(21_780 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(21_780, { DEMO_CLOCK_START });
 
   test('an order confirmed on one phone stops the chime and the banner on the other, untouched', async ({
     page: phoneA,

@@ -3,7 +3,7 @@ import { DEMO_CLOCK_START } from './support/clock';
 import { ACCOUNTS, dialog, openOrderFromList, screenshot, signInFromLoginTab } from './support/app';
 import { expect, test } from './support/fixtures';
 import { placeCashOrder, plainFoods, setOrderStatus } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const details = (page: Page) => page.locator('.view.tab-active > .page-current[data-name="orderDetails"]');
 const statusBadge = (page: Page) => details(page).getByTestId('order-status');
@@ -36,16 +36,12 @@ async function placeDelivery(request: APIRequestContext, base: string): Promise<
 }
 
 test.describe('order details', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
+  const server = ownServer(18_980, { DEMO_CLOCK_START });
   let request: APIRequestContext;
   test.beforeAll(async ({ playwright }) => {
-    server = await startServer(18_980 + test.info().workerIndex, { DEMO_CLOCK_START });
     request = await playwright.request.newContext();
   });
-  test.afterAll(async () => {
-    await request?.dispose();
-    await server?.stop();
-  });
+  test.afterAll(async () => request?.dispose());
 
   async function openAs(page: Page, who: { email: string; password: string }, id: number) {
     await page.goto(server.url);

@@ -4,7 +4,7 @@ import { ACCOUNTS, answerDialog, dialog, signInFromLoginTab, tapToPayment } from
 import { expect, test } from './support/fixtures';
 import { placeCashOrder, plainFoodOnMenu, setOrderStatus } from './support/orders';
 import { sideBySide, staffPhone } from './support/phones';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const bar = (page: Page) => page.getByTestId('current-order-bar');
 const completed = (page: Page) => page.locator('#view-cart [data-name="completed"]');
@@ -22,11 +22,7 @@ function minutesOf(text: string | null): number {
 }
 
 test.describe('an order followed from "Pay" to the end, while staff move it in their own app', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(20_580 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(20_580, { DEMO_CLOCK_START });
 
   test('the completed screen and the bar above the tab bar move with each change, with no reload', async ({
     page,

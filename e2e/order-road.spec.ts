@@ -12,7 +12,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { plainFoodOnMenu } from './support/orders';
 import { sideBySide, staffPhone } from './support/phones';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
 const activeTab = (page: Page) => admin(page).locator('.admin-tabs > .tab-active');
@@ -22,11 +22,7 @@ const badge = (page: Page) => page.getByTestId('tab-notifications').locator('.ba
 
 // A server of its own: the staff's lists must show this road's order alone.
 test.describe("the road of one order, across the customer's and the staff's apps", () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(19_180 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(19_180, { DEMO_CLOCK_START });
 
   test('the customer orders; staff hear of it, confirm it under "New", complete it under "Pending"; the customer hears of it and sees it', async ({
     page,

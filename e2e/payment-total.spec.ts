@@ -3,15 +3,11 @@ import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab, tapToPayment } fro
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { bearer, plainFoodOnMenu } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 // A server of its own: the staff change a price in the middle of it.
 test.describe('the total "Pay" shows', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(20_380 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(20_380, { DEMO_CLOCK_START });
 
   test('a price changed while "Pay" is on screen: the order is refused, and "Pay" shows the new total', async ({
     page,

@@ -2,15 +2,11 @@ import { ACCOUNTS, screenshot, signInFromLoginTab, tapToPayment } from './suppor
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { plainFoodOnMenu } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 // A server of its own, started as `npm start` starts it: the test opens the address it prints.
 test.describe('the address the demo prints', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(19_980 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(19_980, { DEMO_CLOCK_START });
 
   test('opened there, or as localhost, a saved card pays through the web step: "Payment Successful"', async ({
     page,

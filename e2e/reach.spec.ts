@@ -4,7 +4,7 @@ import { seedStorage } from './support/app';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
 import { bookTable, placeCashOrder, plainFoods } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 import {
   controlsInReach,
   clientTab,
@@ -382,16 +382,14 @@ test.describe('every route is reached by taps', () => {
   // The longest walk (the customer's) takes about two and a half minutes on a busy machine, since it
   // waits for each sheet to stand still: room to spare, not a goal.
   test.describe.configure({ timeout: 360_000 });
-  let server: Awaited<ReturnType<typeof startServer>>;
+  const server = ownServer(20_080, { DEMO_CLOCK_START });
   test.beforeAll(async ({ request }) => {
-    server = await startServer(20_080 + test.info().workerIndex, { DEMO_CLOCK_START });
     // An order and a booking of the customer, so that lists and details have rows to open, and a
     // second order, completed by the staff, so that a receipt is on the road.
     await placeCashOrder(request, server.url);
     await placeCashOrder(request, server.url, { statuses: [1, 4] });
     await bookTable(request, server.url, new Date(2026, 11, 24), { name: 'Jamie Taylor', time: '19:00' });
   });
-  test.afterAll(async () => server?.stop());
 
   for (const { title, role, tabs = [], holds = () => true } of PARTS) {
     test(title, async ({ page }) => {

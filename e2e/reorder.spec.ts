@@ -4,17 +4,13 @@ import { ACCOUNTS, readAlert, screenshot, signInFromLoginTab } from './support/a
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { bearer, placeCashOrder } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const profile = (page: Page) => page.locator('#view-profile > .page-current');
 
 // A server of its own: the staff take a food off the menu in the middle of it.
 test.describe('"Order again"', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(21_480 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(21_480, { DEMO_CLOCK_START });
 
   test("puts a past order's lines and options in the basket, names what is gone, and prices it afresh", async ({
     page,

@@ -1,14 +1,10 @@
 import type { FoodCategory } from '../app/src/menu/menu';
 import { ACCOUNTS, readStored, signInFromLoginTab } from './support/app';
 import { allowConsoleErrors, expect, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 test.describe('a session outliving its access token', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(18_180 + test.info().workerIndex, { ACCESS_TOKEN_TTL_SECONDS: '3' });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(18_180, { ACCESS_TOKEN_TTL_SECONDS: '3' });
 
   test('keeps the user signed in and the basket when the token runs out', async ({ page }) => {
     // The browser reports the request that met the run-out token; the app sends it again.

@@ -13,7 +13,7 @@ import {
 import { DEMO_CLOCK_START } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { placeCashOrder } from './support/orders';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 
 const admin = (page: Page) => page.locator('#view-profile > .page-current[data-name="admin"]');
 const activeTab = (page: Page) => admin(page).locator('.admin-tabs > .tab-active');
@@ -46,11 +46,7 @@ const settled = (page: Page) => expect(page.locator('[class*="router-transition"
 
 // A server of its own: these staff must hear only the orders placed here.
 test.describe('staff who cannot miss an order', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(19_480 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(19_480, { DEMO_CLOCK_START });
 
   test('a new order chimes on, under a banner, until it is opened or "Seen"; the sound can be switched off', async ({
     page,

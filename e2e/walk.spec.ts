@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CLOCK_START, DEMO_NOW } from './support/clock';
 import { allowConsoleErrors, expect, REFUSED_REQUEST, test } from './support/fixtures';
-import { startServer } from './support/server';
+import { ownServer } from './support/server';
 import {
   controlsInReach,
   indicatorUp,
@@ -106,11 +106,7 @@ async function walk(page: Page, role: Role, seed: number, steps: number) {
 
 test.describe('a long random walk of taps', () => {
   test.describe.configure({ timeout: 60_000 + STEPS * 1_500 });
-  let server: Awaited<ReturnType<typeof startServer>>;
-  test.beforeAll(async () => {
-    server = await startServer(20_180 + test.info().workerIndex, { DEMO_CLOCK_START });
-  });
-  test.afterAll(async () => server?.stop());
+  const server = ownServer(20_180, { DEMO_CLOCK_START });
 
   for (const role of ROLES.filter((r) => !ONLY_ROLE || r === ONLY_ROLE)) {
     const seed = ONLY_SEED ?? SEEDS[role];

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test } from './fixtures';
 import { E2E_LIMITS } from './limits';
 
 /** A demo back end of its own (with the built app) on a fresh database, for tests that need other settings. */
@@ -48,5 +49,27 @@ export async function startServer(basePort: number, env: Record<string, string>)
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
     },
+  };
+}
+
+/**
+ * A server of its own for the tests of the calling `describe`, one per worker: started before its
+ * first test, stopped after its last. Its address is read once it has started.
+ */
+export function ownServer(basePort: number, env: Record<string, string> = {}) {
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  test.beforeAll(async () => {
+    server = await startServer(basePort + test.info().workerIndex, env);
+  });
+  test.afterAll(async () => server?.stop());
+  const started = () => {
+    if (!server) throw new Error('the own server is read before it has started');
+    return server;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    printed: () => started().printed(),
   };
 }
