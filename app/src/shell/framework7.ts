@@ -1,4 +1,4 @@
-import Framework7 from 'framework7/lite';
+import Framework7, { Dom7 } from 'framework7/lite';
 import VirtualList from 'framework7/components/virtual-list';
 import Actions from 'framework7/components/actions';
 import Card from 'framework7/components/card';
@@ -69,7 +69,7 @@ export function installFramework7(): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   Framework7.use(Framework7React);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
-  Framework7.use([fixedColours, preloaderLeavesNothing, navbarsSizedAfterTabShow]);
+  Framework7.use([fixedColours, directionFromMarkup, preloaderLeavesNothing, navbarsSizedAfterTabShow]);
   const lists = VirtualList.static as unknown as { VirtualList: { prototype: ResizingList } };
   resizingAfterPaint(lists.VirtualList.prototype);
 }
@@ -164,6 +164,44 @@ export function releasingAppListeners<
     return instance;
   };
 }
+
+/** The document's writing direction as its markup sets it. */
+export function markupDirection(doc: Document): 'rtl' | 'ltr' {
+  return doc.documentElement.dir.toLowerCase() === 'rtl' || doc.body?.dir.toLowerCase() === 'rtl'
+    ? 'rtl'
+    : 'ltr';
+}
+
+/**
+ * On mounting, Framework7 reads its root's computed `direction` to know right-to-left. At that moment
+ * the whole app has just been drawn, so the read forces a style pass over every element, done again a
+ * moment later when the app measures its size: one of the two is the most costly step of start-up on
+ * a phone. Our direction is set in the markup (`dir`), never by a stylesheet, so it is read from there.
+ */
+export const directionFromMarkup: Framework7Plugin = {
+  name: 'direction-from-markup',
+  install() {},
+  // Runs while the app is constructed, before init() mounts it.
+  create(this: Framework7) {
+    const app = this as unknown as { mount(...args: unknown[]): void };
+    const dom = (Dom7 as unknown as { fn: { css(this: unknown, ...args: unknown[]): unknown } }).fn;
+    const mount = app.mount;
+    app.mount = function (...args) {
+      const css = dom.css;
+      dom.css = function (...cssArgs) {
+        return cssArgs.length === 1 && cssArgs[0] === 'direction'
+          ? markupDirection(document)
+          : css.apply(this, cssArgs);
+      };
+      try {
+        mount.apply(this, args);
+      } finally {
+        dom.css = css;
+      }
+    };
+    return () => {};
+  },
+};
 
 /**
  * Framework7's full-screen preloader is appended as markup with line breaks around it, and its `hide`

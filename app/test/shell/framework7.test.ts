@@ -4,8 +4,9 @@ import Preloader from 'framework7/components/preloader';
 import Sheet from 'framework7/components/sheet';
 import SmartSelect from 'framework7/components/smart-select';
 import Stepper from 'framework7/components/stepper';
-import { describe, expect, it } from 'vitest';
-import { mendWidgets, preloaderLeavesNothing } from '../../src/shell/framework7';
+import { Dom7 } from 'framework7/lite';
+import { describe, expect, it, vi } from 'vitest';
+import { directionFromMarkup, mendWidgets, preloaderLeavesNothing } from '../../src/shell/framework7';
 
 const TOUCH_LISTS = ['touchstart:passive', 'touchmove:active', 'touchend:passive'];
 
@@ -19,7 +20,7 @@ function stepperEl(): HTMLElement {
 }
 
 describe('mended widgets', () => {
-  Framework7.use([Stepper, Preloader, Sheet, SmartSelect, preloaderLeavesNothing]);
+  Framework7.use([Stepper, Preloader, Sheet, SmartSelect, preloaderLeavesNothing, directionFromMarkup]);
   const app = new Framework7({ el: 'body', theme: 'ios' });
   mendWidgets(app);
   const listeners = app as unknown as { eventsListeners: Record<string, unknown[]> };
@@ -37,6 +38,30 @@ describe('mended widgets', () => {
       el.remove();
     }
     expect(counts()).toEqual(before);
+  });
+
+  it.each([
+    ['', false],
+    ['rtl', true],
+  ])('takes its direction from the markup (dir="%s") when mounted, computing no style', (dir, rtl) => {
+    const mounted = app as unknown as { mount(el: HTMLElement): void; rtl: boolean };
+    document.documentElement.dir = dir;
+    const root = document.createElement('div');
+    document.body.append(root);
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    try {
+      mounted.mount(root);
+      expect(mounted.rtl).toBe(rtl);
+      expect(computed).not.toHaveBeenCalled();
+      // Every other read of a style is Framework7's own again.
+      root.style.direction = 'rtl';
+      expect(Dom7(root).css('direction')).toBe('rtl');
+    } finally {
+      computed.mockRestore();
+      document.documentElement.dir = '';
+      mounted.mount(document.body);
+      root.remove();
+    }
   });
 
   it('the full-screen preloader, shown and hidden, leaves nothing in the app root', () => {

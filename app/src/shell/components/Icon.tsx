@@ -6,11 +6,10 @@ import house from 'framework7-icons/svg/house.svg?raw';
 import person from 'framework7-icons/svg/person.svg?raw';
 import personCircle from 'framework7-icons/svg/person_crop_circle.svg?raw';
 import search from 'framework7-icons/svg/search.svg?raw';
-import star from 'framework7-icons/svg/star_fill.svg?raw';
 
 /**
  * Icons are inline SVG from a fixed set, so no icon font is loaded at start. Only those of the first
- * screen (tab bar, home navigation bar and its rating stars) are in the start-up bundle; the rest load with the first of them
+ * screen (tab bar, home navigation bar) are in the start-up bundle; the rest load with the first of them
  * that a screen draws.
  */
 const START_ICONS: Record<string, string> = {
@@ -21,7 +20,6 @@ const START_ICONS: Record<string, string> = {
   person,
   person_crop_circle: personCircle,
   search,
-  star_fill: star,
 };
 
 const LATER_ICONS = [
@@ -88,7 +86,7 @@ export interface IconProps {
   className?: string;
   /** Drawn at the icon's corner, as tab bar badges are. */
   badge?: ReactNode;
-  /** Without Framework7's icon styling, for icons inside other widgets (rating stars). */
+  /** Without Framework7's icon styling, for icons inside other widgets (buttons). */
   plain?: boolean;
 }
 

@@ -1,28 +1,12 @@
-import { Icon } from './Icon';
-
-const STARS = [0, 1, 2, 3, 4];
-
-/** Read-only stars; a fraction of a star (halves included) shows by clipping the filled row. */
-export function StarRating({ rating, starWidth = 20 }: { rating: number; starWidth?: number }) {
+/**
+ * Read-only stars; a fraction of a star (halves included) shows by the filled bar's width. The row of
+ * stars is one mask over two boxes, not ten icons: a review list draws many of these.
+ */
+export function StarRating({ rating }: { rating: number }) {
   const value = Math.max(0, Math.min(5, Number.isFinite(rating) ? rating : 0));
-  const row = (className: string) => (
-    <span className={className}>
-      {STARS.map((i) => (
-        <Icon key={i} name="star_fill" size={starWidth} plain />
-      ))}
-    </span>
-  );
   return (
-    <span
-      className="star-rating"
-      role="img"
-      aria-label={`${value} out of 5`}
-      style={{ width: starWidth * 5 }}
-    >
-      {row('star-rating-empty')}
-      <span className="star-rating-filled" style={{ width: `${(value / 5) * 100}%` }}>
-        {row('')}
-      </span>
+    <span className="star-rating" role="img" aria-label={`${value} out of 5`}>
+      <span className="star-rating-filled" style={{ width: `${(value / 5) * 100}%` }} />
     </span>
   );
 }
