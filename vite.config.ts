@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { FIRST_READ_PATHS, readAppConfig } from './app/src/shell/config';
 import { BACKGROUND_COLOR, PRIMARY_COLOR } from './app/src/shell/theme';
 
 /**
@@ -47,6 +48,28 @@ const themeColour: Plugin = {
   name: 'theme-colour',
   transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%THEME_COLOR%', PRIMARY_COLOR) },
 };
+
+/**
+ * The first screen's reads asked for by the page itself (preloads), as it starts loading, instead of
+ * once its scripts have been fetched and run; the app's fetch of the same address (app/src/firstReads.ts)
+ * takes up the answer. Same address, `fetch` and anonymous CORS, as that fetch, or it would not match.
+ */
+function firstReadsPreload(): Plugin {
+  let apiUrl = '/api/';
+  return {
+    name: 'first-reads-preload',
+    configResolved(config) {
+      // With no APP_API_URL, the back end that serves the page: its root's api/.
+      apiUrl = readAppConfig(config.env, '').apiUrl;
+    },
+    transformIndexHtml: () =>
+      FIRST_READ_PATHS.map((path) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href: apiUrl + path, as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head' as const,
+      })),
+  };
+}
 
 /**
  * The installable web app: its manifest, and the service worker built from app/src/sw.ts with the
@@ -112,7 +135,15 @@ export default defineConfig({
   // Absolute asset paths, so a page opened at any address under the site (a nested deep link) finds them;
   // Capacitor serves the bundle from its own origin's root, where they resolve the same.
   base: '/',
-  plugins: [react(), ssrWindowOnce(), fixedColourSchemes(), themeColour, webApp, precompress()],
+  plugins: [
+    react(),
+    ssrWindowOnce(),
+    fixedColourSchemes(),
+    themeColour,
+    firstReadsPreload(),
+    webApp,
+    precompress(),
+  ],
   envPrefix: 'APP_',
   build: {
     outDir: '../dist/app',

@@ -24,7 +24,7 @@ test.describe('start-up and layout', () => {
     await screenshot(page, 'first-screen');
   });
 
-  test("a guest's start fetches only what the first screen draws: no chime, no later icons, no staff popup", async ({
+  test("a guest's start fetches only what the first screen draws, once: no chime, no later icons, no staff popup", async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -34,9 +34,14 @@ test.describe('start-up and layout', () => {
     await openApp(page);
     await expect(page.locator('#view-home .category-card').first()).toBeVisible();
     // The rating strip draws its stars.
-    await expect(page.locator('#view-home .home-rating .star-rating svg').first()).toBeVisible();
+    await expect(page.locator('#view-home .home-rating .star-rating-filled').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(asked.filter((path) => /\.wav$|\/moreIcons-/.test(path))).toEqual([]);
+    // The page's own early reads are taken up by the app: each is asked for once.
+    expect(asked.filter((path) => /^\/api\/(restaurant|foods)$/.test(path)).sort()).toEqual([
+      '/api/foods',
+      '/api/restaurant',
+    ]);
     await expect(page.locator('.category-edit-popup')).toHaveCount(0);
   });
 
@@ -141,6 +146,25 @@ test.describe('connectivity', () => {
     await expectNothingBlocking(page);
   });
 
+  test('a connection lost while the app is still starting shows the no-internet page once it is up', async ({
+    page,
+  }) => {
+    // The browser says so the moment the app starts listening, before its first screen is drawn.
+    await page.addInitScript(() => {
+      const add = window.addEventListener;
+      window.addEventListener = function (this: Window, ...args: Parameters<typeof add>) {
+        add.apply(this, args);
+        if (args[0] === 'offline') window.dispatchEvent(new Event('offline'));
+      } as typeof add;
+    });
+    await page.goto('/');
+    await expect(page.getByText('You do not have an internet connection.')).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByText('You do not have an internet connection.')).toHaveCount(0);
+    await expect(page.locator('#view-home .page-current .navbar-restaurant-name')).not.toBeEmpty();
+    await expectNothingBlocking(page);
+  });
+
   test('a restaurant that did not load while offline is loaded when the connection returns', async ({
     page,
     context,
@@ -150,6 +174,9 @@ test.describe('connectivity', () => {
     await page.route(
       '**/api/restaurant',
       async (route) => {
+        // The page asks for the restaurant before its scripts are in: the connection drops once the
+        // app runs, as for an installed app, whose scripts are on the phone.
+        await page.locator('#framework7-root').waitFor({ state: 'attached' });
         await context.setOffline(true);
         await route.abort('internetdisconnected');
       },

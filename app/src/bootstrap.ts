@@ -184,15 +184,19 @@ export function createApp(
 
   /** The app-wide handlers, installed in this order right after the app is created. */
   function installHandlers() {
-    platform.connectivity.onChange((online) => {
-      events.emit('connection', online);
-      // What could not load while offline is asked for again.
-      const onReconnect = () => {
-        void startup.retryRestaurant();
-        void session.retryRestore();
-      };
-      handleConnection(online, { navigation, indicator, onReconnect }, NO_INTERNET_PATH);
-    });
+    // A change heard before the root layout has drawn (the connection lost while the app starts) is
+    // acted on once Framework7 is up: the events and the pages go through it.
+    platform.connectivity.onChange((online) =>
+      f7ready(() => {
+        events.emit('connection', online);
+        // What could not load while offline is asked for again.
+        const onReconnect = () => {
+          void startup.retryRestaurant();
+          void session.retryRestore();
+        };
+        handleConnection(online, { navigation, indicator, onReconnect }, NO_INTERNET_PATH);
+      }),
+    );
     // Framework7 carries the banner's tap; it exists once the root layout has drawn.
     f7ready(() => pushes.install());
     platform.push.setHandlers(pushes.handlers);

@@ -20,6 +20,12 @@ export function readAppConfig(
   return { id: env.APP_ID || DEFAULT_APP_ID, apiUrl: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/` };
 }
 
+/**
+ * The reads the first screen waits for, under the API's address. index.html asks for them as it starts
+ * loading (the build adds a preload for each), and the app's first fetch of each takes up that answer.
+ */
+export const FIRST_READ_PATHS = ['restaurant', 'foods'] as const;
+
 export function siteRoot(apiUrl: string): string {
   const at = apiUrl.indexOf('api/');
   return at < 0 ? apiUrl : apiUrl.slice(0, at);
