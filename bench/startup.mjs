@@ -18,8 +18,11 @@ import {
   print,
 } from './lib.mjs';
 
-// Single cold loads vary by a third on a quiet machine: ten of each make a steadier median.
-const LOADS = 10;
+// Single cold loads vary by a third on a quiet machine, and by twice within a minute on a busy one:
+// fifteen of each, each app's load paired with the bare app's of the same round.
+const LOADS = 15;
+/** A pause before each load, so that the last one's browser process has gone quiet. */
+const SETTLE_MS = 300;
 const CPU_SLOWDOWN = 4;
 
 const APPS = {
@@ -186,9 +189,11 @@ async function main() {
     });
     const browser = await run.launch();
     const loads = Object.fromEntries(names.map((name) => [name, []]));
-    // Interleaved, so drift on the machine falls on every app alike.
+    // Interleaved, so drift on the machine falls on every app alike, and each round starts with the
+    // next app, so none is always the one after a pause or after another's.
     for (let i = 0; i < LOADS; i += 1) {
-      for (const name of names) {
+      for (const name of names.map((_, k) => names[(k + i) % names.length])) {
+        await new Promise((done) => setTimeout(done, SETTLE_MS));
         loads[name].push(await coldLoad(browser, urls[name], APPS[name].selector));
       }
     }
@@ -214,12 +219,17 @@ async function main() {
     if (warm.some((r) => !r.served)) throw new Error('the warm load was not served by the service worker');
     print('startup.ours.warm_first_page_ms.median', Math.round(median(warm.map((r) => r.firstPage))));
     print('startup.ours.warm_first_page_ms.runs', warm.map((r) => Math.round(r.firstPage)).join(','));
-    const ratio = firstPage.ours / firstPage.baseline;
+    // The goal's figure: the median of each round's ratio to the bare app's load of the same round,
+    // which a slow spell of the machine (every app of a round alike) leaves alone. The ratio of the
+    // two medians is printed beside it.
+    const pairedRatio = (name) =>
+      median(loads[name].map((r, i) => r.firstPage / loads.baseline[i].firstPage));
+    const ratio = pairedRatio('ours');
     print('startup.ratio', ratio.toFixed(2));
+    print('startup.ratio_of_medians', (firstPage.ours / firstPage.baseline).toFixed(2));
     const fcp = (name) => median(loads[name].map((r) => r.fcp ?? 0));
     print('startup.fcp_ratio', (fcp('ours') / fcp('baseline')).toFixed(2));
-    for (const name of extra)
-      print(`startup.${name}.ratio`, (firstPage[name] / firstPage.baseline).toFixed(2));
+    for (const name of extra) print(`startup.${name}.ratio`, pairedRatio(name).toFixed(2));
     for (const name of ['ours', 'baseline']) {
       for (const [figure, value] of Object.entries(bundleSizes(APPS[name].dist))) {
         print(`bundle.${name}.${figure}`, value.toFixed(1));
