@@ -109,17 +109,27 @@ test.describe('order and booking history', () => {
     const slow = page.waitForRequest((r) => r.url().endsWith('/api/ordersHistory/10'));
     await scrollToEnd(page);
     await slow;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/ordersHistory/') && path !== '/api/ordersHistory/0') asked.push(path);
+    });
+    // Back at the top before the reload, so that only the scroll below asks for the next page.
+    await orders(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
     const reload = page.waitForResponse((r) => r.url().endsWith('/api/ordersHistory/0'));
     await raisePush(page);
     await reload;
     release();
     await late;
-    // The next page asked for is the one after the reloaded first page.
-    const next = page.waitForRequest((r) => r.url().includes('/api/ordersHistory/'));
+    // The next page asked for is the one after the reloaded first page. (A scroll event of the
+    // browser's own may ask for the page after it too.)
     await scrollToEnd(page);
-    expect(new URL((await next).url()).pathname).toBe('/api/ordersHistory/10');
-    await expect(rows(page)).toHaveCount(20);
-    expect(await rowIds(page)).toEqual(cardLinks(placed.slice(0, 20)));
+    await expect.poll(() => asked[0]).toBe('/api/ordersHistory/10');
+    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThanOrEqual(20);
+    const shown = await rowIds(page);
+    expect(shown).toEqual(cardLinks(placed.slice(0, shown.length)));
   });
 
   test('the tabs switch to the completed orders and back; the booking history has its own', async ({
