@@ -72,6 +72,45 @@ export function installFramework7(): void {
   Framework7.use([fixedColours, directionFromMarkup, preloaderLeavesNothing, navbarsSizedAfterTabShow]);
   const lists = VirtualList.static as unknown as { VirtualList: { prototype: ResizingList } };
   resizingAfterPaint(lists.VirtualList.prototype);
+  nativeSelectorLookups(Dom7 as unknown as DomHelper);
+}
+
+/** What `nativeSelectorLookups` reaches of Framework7's DOM helper (dom7) beyond its published types. */
+export interface DomCollection {
+  readonly length: number;
+  readonly [index: number]: unknown;
+}
+export interface DomHelper {
+  (found: Element | Element[]): DomCollection;
+  fn: {
+    is(this: DomCollection, selector: unknown): boolean;
+    closest(this: DomCollection, selector: unknown): DomCollection;
+  };
+}
+
+/**
+ * Framework7 answers every tap by looking up, for each of the dozens of selectors its modules take
+ * clicks for, the tapped element's nearest match with its DOM helper's `closest`. That walks every
+ * ancestor up to the document, wrapping each, and testing the document itself runs a query of the
+ * whole document for the selector (it has no `matches`): a fifth of a tab switch at 4× CPU. The
+ * browser's own `Element.closest` finds the same element; a document, like a window, matches no
+ * selector, which that query could only confirm. Anything else goes to the helper's own methods.
+ */
+export function nativeSelectorLookups($: DomHelper): void {
+  const { is, closest } = $.fn;
+  $.fn.is = function (selector) {
+    const first = this[0];
+    if (typeof selector === 'string' && first && !(first instanceof Element)) return false;
+    return is.call(this, selector);
+  };
+  $.fn.closest = function (selector) {
+    const first = this[0];
+    if (this.length === 1 && typeof selector === 'string' && first instanceof Element) {
+      const found = first.closest(selector);
+      return $(found ? found : []);
+    }
+    return closest.call(this, selector);
+  };
 }
 
 /** What `resizingAfterPaint` reaches of a virtual list beyond Framework7's published types. */

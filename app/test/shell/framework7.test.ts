@@ -6,7 +6,13 @@ import SmartSelect from 'framework7/components/smart-select';
 import Stepper from 'framework7/components/stepper';
 import { Dom7 } from 'framework7/lite';
 import { describe, expect, it, vi } from 'vitest';
-import { directionFromMarkup, mendWidgets, preloaderLeavesNothing } from '../../src/shell/framework7';
+import {
+  directionFromMarkup,
+  mendWidgets,
+  nativeSelectorLookups,
+  preloaderLeavesNothing,
+  type DomHelper,
+} from '../../src/shell/framework7';
 
 const TOUCH_LISTS = ['touchstart:passive', 'touchmove:active', 'touchend:passive'];
 
@@ -102,5 +108,44 @@ describe('mended widgets', () => {
     // A choice tapped meanwhile reaches no handler of the destroyed select.
     const choice = sheet.querySelector<HTMLInputElement>('input[value="collect"]')!;
     expect(() => choice.dispatchEvent(new Event('change', { bubbles: true }))).not.toThrow();
+  });
+});
+
+describe("the DOM helper's selector lookups", () => {
+  const $ = Dom7 as unknown as DomHelper & { fn: { parents(this: unknown, selector: string): unknown[] } };
+  const own = { ...$.fn };
+  nativeSelectorLookups($);
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div class="card tapped-card"><a class="link active" href="#"><span id="tapped"></span></a></div>',
+  );
+  const tapped = document.getElementById('tapped')!;
+
+  it.each([
+    '#tapped',
+    'span',
+    'a',
+    '.link.active',
+    '.card',
+    '.card > a',
+    'div a',
+    'body',
+    'html',
+    '.missing',
+  ])('closest("%s") finds what the helper\'s own walk finds', (selector) => {
+    expect($.fn.closest.call($(tapped), selector)[0]).toBe(own.closest.call($(tapped), selector)[0]);
+  });
+
+  it('matches no selector against the document or the window, querying nothing', () => {
+    const query = vi.spyOn(document, 'querySelectorAll');
+    try {
+      expect(Dom7(document).is('.card')).toBe(false);
+      expect(Dom7(window).is('body')).toBe(false);
+      // A walk of the ancestors reaches the document.
+      expect($.fn.parents.call($(tapped), '.card')).toHaveLength(1);
+      expect(query).not.toHaveBeenCalled();
+    } finally {
+      query.mockRestore();
+    }
   });
 });
