@@ -8,11 +8,14 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { API_VERSION, API_VERSION_CHANGED, API_VERSION_HEADER } from './shell/apiVersion';
+import { FIRST_READ_PATHS } from './shell/config';
 
 type PrecacheList = (string | { url: string; revision: string | null })[];
 const worker = self as unknown as ServiceWorkerGlobalScope;
 /** Named by the API version: a new shell never reads an older back end's answers. */
 const MENU_CACHE = `menu-v${API_VERSION}`;
+/** The first screen's reads, the restaurant record and the menu, under the worker's scope. */
+const FIRST_READS = FIRST_READ_PATHS.map((path) => `api/${path}`);
 
 // The build writes the list of its files in place of `self.__WB_MANIFEST`.
 precacheAndRoute((self as unknown as { __WB_MANIFEST: PrecacheList }).__WB_MANIFEST);
@@ -48,7 +51,7 @@ worker.addEventListener('install', (event) => {
   const keep = async () => {
     const [menu, pictures] = await Promise.all([caches.open(MENU_CACHE), caches.open(PICTURES_CACHE)]);
     await Promise.all(
-      ['api/restaurant', 'api/foods'].map(async (path) => {
+      FIRST_READS.map(async (path) => {
         const response = await fetch(new URL(path, worker.registration.scope));
         if (!response.ok || response.headers.get(API_VERSION_HEADER) !== API_VERSION) return;
         const urls = homePictures(path, await response.clone().json());
@@ -70,7 +73,8 @@ async function versionChanged(): Promise<void> {
 // The menu and the restaurant record from the network while there is one (staff edits show at the
 // next start), else the last ones kept; an answer of another version is never kept.
 registerRoute(
-  ({ request, url }) => request.method === 'GET' && /\/api\/(foods|restaurant)$/.test(url.pathname),
+  ({ request, url }) =>
+    request.method === 'GET' && FIRST_READS.some((path) => url.pathname.endsWith(`/${path}`)),
   new NetworkFirst({
     cacheName: MENU_CACHE,
     networkTimeoutSeconds: 5,

@@ -85,6 +85,7 @@ export interface DomHelper {
   fn: {
     is(this: DomCollection, selector: unknown): boolean;
     closest(this: DomCollection, selector: unknown): DomCollection;
+    css(this: DomCollection, ...args: unknown[]): unknown;
   };
 }
 
@@ -205,7 +206,7 @@ export function releasingAppListeners<
 }
 
 /** The document's writing direction as its markup sets it. */
-export function markupDirection(doc: Document): 'rtl' | 'ltr' {
+function markupDirection(doc: Document): 'rtl' | 'ltr' {
   return doc.documentElement.dir.toLowerCase() === 'rtl' || doc.body?.dir.toLowerCase() === 'rtl'
     ? 'rtl'
     : 'ltr';
@@ -223,7 +224,7 @@ export const directionFromMarkup: Framework7Plugin = {
   // Runs while the app is constructed, before init() mounts it.
   create(this: Framework7) {
     const app = this as unknown as { mount(...args: unknown[]): void };
-    const dom = (Dom7 as unknown as { fn: { css(this: unknown, ...args: unknown[]): unknown } }).fn;
+    const dom = (Dom7 as unknown as DomHelper).fn;
     const mount = app.mount;
     app.mount = function (...args) {
       const css = dom.css;
